@@ -1,0 +1,22 @@
+import { createServer } from 'vite'
+import { apiMiddleware } from '../server/app'
+
+// `npm run dev`: Vite with hot reload; the demo back-end answers on the same origin.
+const port = Number(process.env.PORT ?? 5173)
+const origin = `http://localhost:${port}`
+process.env.VITE_HOST_URL ??= origin
+process.env.VITE_IMG_URL ??= origin + '/oss'
+
+const vite = await createServer({
+  server: { port, strictPort: true },
+  plugins: [
+    {
+      name: 'pavorel-demo-backend',
+      configureServer(server) {
+        server.middlewares.use(apiMiddleware)
+      },
+    },
+  ],
+})
+await vite.listen()
+console.log(`Pavorel (dev) is running: open ${origin}/`)

@@ -1,0 +1,12 @@
+import { build } from 'vite'
+import { startServer } from '../server/app'
+
+// `npm start`: build the app for this machine's address, then serve it with the demo back-end.
+const port = Number(process.env.PORT ?? 8080)
+const origin = `http://localhost:${port}`
+process.env.VITE_HOST_URL ??= origin
+process.env.VITE_IMG_URL ??= origin + '/oss'
+
+await build({ logLevel: 'warn' })
+const server = await startServer({ port, testMode: false, distDir: 'dist' })
+console.log(`Pavorel is running: open ${origin}/ (demo back-end on port ${server.port})`)

@@ -1,0 +1,126 @@
+import type { App, Directive, DirectiveBinding } from 'vue'
+
+export const CLICK_LOCK_MS = 2000
+export const PRESS_SCALE = 'scale(1.03)'
+
+/** Pure timing of the click lock: a tap passes unless one passed less than `lockMs` ago. */
+export function createClickLock(lockMs: number = CLICK_LOCK_MS, now: () => number = Date.now) {
+  let lockedUntil = -Infinity
+  return {
+    tryPass(): boolean {
+      const t = now()
+      if (t < lockedUntil) return false
+      lockedUntil = t + lockMs
+      return true
+    },
+    get locked(): boolean {
+      return now() < lockedUntil
+    },
+  }
+}
+
+export type ClickLock = ReturnType<typeof createClickLock>
+
+export function isDisabled(el: Element): boolean {
+  if ((el as HTMLButtonElement).disabled === true) return true
+  const attr = el.getAttribute('disabled')
+  if (attr !== null && attr !== 'false') return true
+  return el.getAttribute('aria-disabled') === 'true'
+}
+
+interface LockState {
+  lock: ClickLock
+  press: boolean
+  pressed: boolean
+  onClick: (e: Event) => void
+  onTouchStart: () => void
+  onTouchEnd: () => void
+}
+
+const states = new WeakMap<HTMLElement, LockState>()
+
+function stop(e: Event): void {
+  e.stopImmediatePropagation()
+  e.stopPropagation()
+  e.preventDefault()
+}
+
+/**
+ * v-prevent-re-click: a tap on a disabled element is stopped before any handler sees it; a
+ * tap that goes through locks the element for 2000 ms (measured in time only: it does not
+ * know whether the guarded action has finished). The value true adds the press effect
+ * (scaled to 1.03 while touched); it does not change the lock.
+ */
+export const preventReClick: Directive<HTMLElement, boolean | undefined> = {
+  // Registered before Vue attaches the element's own listeners; capture runs ahead of them anyway.
+  created(el: HTMLElement, binding: DirectiveBinding<boolean | undefined>) {
+    const state: LockState = {
+      lock: createClickLock(),
+      press: binding.value === true,
+      pressed: false,
+      onClick: (e: Event) => {
+        if (isDisabled(el) || !state.lock.tryPass()) stop(e)
+      },
+      onTouchStart: () => {
+        if (!state.press) return
+        state.pressed = true
+        el.style.transform = PRESS_SCALE
+      },
+      onTouchEnd: () => {
+        if (!state.pressed) return
+        state.pressed = false
+        el.style.transform = 'scale(1)'
+      },
+    }
+    states.set(el, state)
+    el.addEventListener('click', state.onClick, true)
+    el.addEventListener('touchstart', state.onTouchStart, { passive: true })
+    el.addEventListener('touchend', state.onTouchEnd)
+    el.addEventListener('touchcancel', state.onTouchEnd)
+  },
+  updated(el: HTMLElement, binding: DirectiveBinding<boolean | undefined>) {
+    const state = states.get(el)
+    if (state) state.press = binding.value === true
+  },
+  unmounted(el: HTMLElement) {
+    const state = states.get(el)
+    if (!state) return
+    el.removeEventListener('click', state.onClick, true)
+    el.removeEventListener('touchstart', state.onTouchStart)
+    el.removeEventListener('touchend', state.onTouchEnd)
+    el.removeEventListener('touchcancel', state.onTouchEnd)
+    states.delete(el)
+  },
+}
+
+export function installPreventReClick(app: App): void {
+  app.directive('preventReClick', preventReClick)
+}
+
+const NO_THIS = {}
+
+/**
+ * For buttons that create an order, pay, withdraw, give away or write off: the wrapped
+ * handler ignores calls while its own previous call is under way (counted per component
+ * instance, taken as `this`), on top of the click lock. The handler returns the promise of
+ * its call; the guard opens again once that promise settles.
+ *
+ *   methods: { submit: busyGuard(async function (this: any) { await NftApi.createOrder(...) }) }
+ */
+export function busyGuard<This, A extends unknown[], R>(
+  fn: (this: This, ...args: A) => R | Promise<R>,
+): (this: This, ...args: A) => Promise<R | undefined> {
+  const running = new WeakSet<object>()
+  return async function (this: This, ...args: A): Promise<R | undefined> {
+    const key = (this !== null && (typeof this === 'object' || typeof this === 'function') ? this : NO_THIS) as object
+    if (running.has(key)) return undefined
+    running.add(key)
+    try {
+      return await fn.apply(this, args)
+    } finally {
+      running.delete(key)
+    }
+  }
+}
+
+export default preventReClick

@@ -1,0 +1,28 @@
+// Fixed settings of the app. Host values, identifiers and keys are deployment settings
+// supplied at build time (see demo.env for the demo values).
+const env = import.meta.env
+
+const hostUrl = String(env.VITE_HOST_URL ?? '').replace(/\/+$/, '')
+
+export const AppConfig = {
+  hostUrl,
+  apiUrl: hostUrl + '/qorv-interface',
+  imgUrl: String(env.VITE_IMG_URL ?? '').replace(/\/+$/, ''),
+  imgSuffix: '?x-oss-process=image/quality,q_60/format,jpg/resize,w_800',
+  imPrefix: 'Qorv_',
+  appId: String(env.VITE_APP_ID ?? ''),
+  deviceId: 'xqminiprogramid',
+  m_encKey: String(env.VITE_M_ENC_KEY ?? ''),
+  isEncrypt: true,
+  /** key of the body cipher shared with the server (64 hex digits) */
+  bodyKey: String(env.VITE_BODY_KEY ?? ''),
+  /** the hosted chat service's application id */
+  imAppId: String(env.VITE_IM_APP_ID ?? ''),
+  /** payment gateways the pay bridge page may post to (https origins) */
+  payGateways: String(env.VITE_PAY_GATEWAYS ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
+} as const
+
+export default AppConfig

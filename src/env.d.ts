@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, any>
+  export default component
+}
+interface ImportMetaEnv {
+  readonly VITE_HOST_URL: string
+  readonly VITE_IMG_URL: string
+  readonly VITE_APP_ID: string
+  readonly VITE_M_ENC_KEY: string
+  readonly VITE_BODY_KEY: string
+  readonly VITE_IM_APP_ID: string
+  readonly VITE_PAY_GATEWAYS: string
+}

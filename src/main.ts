@@ -1,0 +1,39 @@
+import { createApp } from 'vue'
+import 'vant/lib/index.css'
+import './platform/shell/shell.css'
+import AppShell from './platform/shell/AppShell.vue'
+import { installPlatform } from './platform'
+import { start as openEntryPage } from './platform/pageStack'
+import { pinia, commit, dispatch } from './store'
+import { installRouter } from './router'
+import { layoutMixin } from './common/utils/layoutMixin'
+import { listMixin } from './common/utils/listMixin'
+import { preventReClick } from './common/utils/preventReClick'
+import { navto } from './common/utils/navto'
+import headnavbar from './components/headnavbar.vue'
+import AppConfig from './config'
+
+// Start-up: the control kit (its functions are imported where used), the shared page
+// behaviours, the page header, the router, the store, the click lock, the app-wide
+// properties; then mount, run the launch hook and open the entry page.
+const app = createApp(AppShell)
+installPlatform(app)
+app.mixin(layoutMixin)
+app.mixin(listMixin)
+app.component('headnavbar', headnavbar)
+installRouter()
+app.use(pinia)
+app.directive('prevent-re-click', preventReClick)
+Object.assign(app.config.globalProperties, {
+  imgBaseUrl: AppConfig.imgUrl,
+  imgSuffix: AppConfig.imgSuffix,
+  apiUrl: AppConfig.apiUrl,
+  imPrefix: AppConfig.imPrefix,
+  hostUrl: AppConfig.hostUrl,
+  navto,
+})
+app.mount('#app')
+
+commit('initialLayoutData')
+void dispatch('getSensitiveWords')
+void openEntryPage()

@@ -1,0 +1,116 @@
+import type { App } from 'vue'
+import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'
+import { useLayoutStore } from './modules/layout'
+import { useSensitiveWordsStore } from './modules/sensitiveWords'
+import { useAgreementStore, type AgreementField } from './modules/agreement'
+import { useInstalledVersionStore } from './modules/installedVersion'
+import { useGlobalAdStore, type AdDisplay } from './modules/globalAd'
+import { useSearchKeywordStore } from './modules/searchKeyword'
+import type { SensitiveWordRow } from '@/common/utils/sensitive'
+
+/*
+ * The central store: one Pinia store per module. Operations are called by name across the
+ * whole store, without module prefix:
+ *   store.commit('initialLayoutData'), store.commit('setKeyword', word)
+ *   store.dispatch('assureAgreement'), store.dispatch('assureGlobalAd', { path })
+ * State is read as module, then field: store.state.agreement.got (reactive; in templates and
+ * computed properties `this.$store.state.agreement.got`). Each module is also reachable on
+ * its own through its use…Store() function.
+ */
+
+export const pinia: Pinia = createPinia()
+if (!getActivePinia()) setActivePinia(pinia)
+
+export interface Mutations {
+  initialLayoutData: () => void
+  setSensitiveWords: (list: SensitiveWordRow[]) => void
+  setAgreements: (record: Partial<Record<AgreementField, unknown>>) => void
+  setKeyword: (word: string) => void
+}
+
+export interface Actions {
+  getSensitiveWords: () => Promise<void>
+  assureAgreement: () => Promise<void>
+  /** the installed app's version code */
+  assureVersion: () => Promise<number>
+  assureGlobalAd: (payload: { path: string }) => Promise<void>
+}
+
+function modules() {
+  return {
+    layout: useLayoutStore(),
+    sensitiveWords: useSensitiveWordsStore(),
+    agreement: useAgreementStore(),
+    installedVersion: useInstalledVersionStore(),
+    globalAd: useGlobalAdStore(),
+    searchKeyword: useSearchKeywordStore(),
+  }
+}
+
+export type StoreModules = ReturnType<typeof modules>
+
+function mutations(m: StoreModules): Mutations {
+  return {
+    initialLayoutData: () => m.layout.initialLayoutData(),
+    setSensitiveWords: (list) => m.sensitiveWords.setSensitiveWords(list),
+    setAgreements: (record) => m.agreement.setAgreements(record),
+    setKeyword: (word) => m.searchKeyword.setKeyword(word),
+  }
+}
+
+function actions(m: StoreModules): Actions {
+  return {
+    getSensitiveWords: () => m.sensitiveWords.getSensitiveWords(),
+    assureAgreement: () => m.agreement.assureAgreement(),
+    assureVersion: () => m.installedVersion.assureVersion(),
+    assureGlobalAd: (payload) => m.globalAd.assureGlobalAd(payload),
+  }
+}
+
+export const store = {
+  /** the modules' state (each module is its reactive store) */
+  get state(): StoreModules {
+    return modules()
+  },
+  commit<K extends keyof Mutations>(name: K, ...args: Parameters<Mutations[K]>): void {
+    const fn = mutations(modules())[name] as ((...a: unknown[]) => void) | undefined
+    if (!fn) throw new Error('unknown store update: ' + String(name))
+    fn(...args)
+  },
+  dispatch<K extends keyof Actions>(name: K, ...args: Parameters<Actions[K]>): ReturnType<Actions[K]> {
+    const fn = actions(modules())[name] as ((...a: unknown[]) => ReturnType<Actions[K]>) | undefined
+    if (!fn) throw new Error('unknown store load: ' + String(name))
+    return fn(...args)
+  },
+}
+
+export type Store = typeof store
+
+/** The same operations as free functions (start-up calls them this way). */
+export const commit: Store['commit'] = (name, ...args) => store.commit(name, ...args)
+export const dispatch: Store['dispatch'] = (name, ...args) => store.dispatch(name, ...args)
+
+export function useStore(): Store {
+  return store
+}
+
+/** For the global pop-up manager: see `registerAdDisplay` of the globalAd module. */
+export function registerAdDisplay(fn: AdDisplay): () => void {
+  return useGlobalAdStore().registerAdDisplay(fn)
+}
+
+/** Installs Pinia on the app and the app-wide `$store`. */
+export function installStore(app: App): void {
+  app.use(pinia)
+  app.config.globalProperties.$store = store
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: Store
+  }
+}
+
+export { useLayoutStore, useSensitiveWordsStore, useAgreementStore, useInstalledVersionStore, useGlobalAdStore, useSearchKeywordStore }
+export type { PopupVo, AdDisplay } from './modules/globalAd'
+export default store

@@ -1,0 +1,19 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { rpxPlugin } from './scripts/rpx'
+import { readDemoEnv } from './scripts/settings'
+
+// Deployment settings come from the environment; the committed demo file fills what is not set.
+export default defineConfig(({ mode }) => {
+  const demo = readDemoEnv()
+  for (const [k, v] of Object.entries(demo)) if (process.env[k] === undefined) process.env[k] = v
+  void mode
+  return {
+    base: './',
+    envPrefix: 'VITE_',
+    plugins: [vue(), rpxPlugin()],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
+  }
+})

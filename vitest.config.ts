@@ -1,0 +1,18 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { rpxPlugin } from './scripts/rpx'
+import { readDemoEnv } from './scripts/settings'
+
+const demo = readDemoEnv()
+for (const [k, v] of Object.entries(demo)) if (process.env[k] === undefined) process.env[k] = v
+
+export default defineConfig({
+  plugins: [vue(), rpxPlugin()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  test: {
+    include: ['tests/unit/**/*.test.ts', 'server/**/*.test.ts'],
+    environment: 'happy-dom',
+    env: demo,
+  },
+})
