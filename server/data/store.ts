@@ -22,6 +22,8 @@ export interface DemoUser {
   /** "scrypt$salt$hash" (hex), or null for an account without a login password */
   passwordHash: string | null
   realname: boolean
+  /** profile fields (the user's own record); absent until set */
+  profile: Record<string, unknown>
 }
 
 export interface SmsCode {
@@ -89,6 +91,8 @@ export class DemoStore {
   sensitiveWords: Array<{ word: string }> = []
   agreements: Record<string, string> = {}
   scenario: Scenario = { splash: 'default', popup: 'default' }
+  /** per-area state of the handler modules, dropped on reset (see `area`) */
+  private areas = new Map<string, unknown>()
   private nextUserNumber = FIRST_NEW_USER_NUMBER
   /** hashed once per process: scrypt is deliberately slow */
   private readonly seedPasswordHash: string
@@ -101,7 +105,14 @@ export class DemoStore {
     this.reset()
   }
 
+  /** State of one handler area, made by `init` on first use after a reset. */
+  area<T>(name: string, init: () => T): T {
+    if (!this.areas.has(name)) this.areas.set(name, init())
+    return this.areas.get(name) as T
+  }
+
   reset(): void {
+    this.areas.clear()
     this.users.clear()
     this.byPhone.clear()
     this.tokens.clear()
@@ -122,6 +133,7 @@ export class DemoStore {
         header: u.header,
         passwordHash: u.hasPassword ? this.seedPasswordHash : null,
         realname: u.realname,
+        profile: {},
       })
     }
     for (const [from, to] of seedFollows()) this.followSet(from).add(to)
@@ -147,7 +159,7 @@ export class DemoStore {
   /** A new account for a phone number that logs in by SMS code for the first time. */
   createUser(phone: string): DemoUser {
     const userCode = 'U' + this.nextUserNumber++
-    return this.addUser({ userCode, phone, nickName: '用户' + phone.slice(-4), header: '/seed/avatar-1.png', passwordHash: null, realname: false })
+    return this.addUser({ userCode, phone, nickName: '用户' + phone.slice(-4), header: '/seed/avatar-1.png', passwordHash: null, realname: false, profile: {} })
   }
 
   issueToken(userCode: string): string {

@@ -2,7 +2,6 @@ import storageHelper, { KEY_TOKEN } from './storageHelper'
 import { MyIM } from '@/common/im/im'
 import { showToast } from '@/platform/toast'
 import { navigateTo } from '@/platform/pageStack'
-import { $emit } from '@/platform/events'
 
 export const LOGIN_PAGE = '/pages/sys/login/index'
 export const RELOGIN_TOAST_MS = 4000
@@ -21,7 +20,7 @@ export function relogin(): void {
   running = true
   storageHelper.setStorageSync(KEY_TOKEN, '')
   storageHelper.setStorageSync('userInfo', '')
-  $emit('loginCleared')
+  storageHelper.clearIdentity()
   MyIM.logout()
   showToast({ title: '会话过期，请重新登录', icon: 'none', duration: RELOGIN_TOAST_MS })
   setTimeout(() => {

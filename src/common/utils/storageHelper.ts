@@ -4,6 +4,9 @@ export const KEY_TOKEN = 'qorv_token'
 export const KEY_OPENID = 'qorv_openid'
 const KEY_USER_INFO = 'userInfo'
 
+/** The name and ID number typed on the real-name page, kept only for the verification round trip. */
+export const ID_KEYS = ['idcardName', 'idcardNo'] as const
+
 export interface CachedUserInfo {
   phone?: string
   userCode?: string
@@ -39,6 +42,10 @@ export const storageHelper = {
   },
   setCacheUserInfo(field: keyof CachedUserInfo, value: string): void {
     storage.setStorageSync(KEY_USER_INFO, { ...readUserInfo(), [field]: value })
+  },
+  /** Forgets the typed ID name and number. */
+  clearIdentity(): void {
+    for (const k of ID_KEYS) storage.removeStorageSync(k)
   },
 }
 
