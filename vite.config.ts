@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { rpxPlugin } from './scripts/rpx'
-import { readDemoEnv } from './scripts/settings'
+import { rpxPlugin } from './scripts/rpx.ts'
+import { readDemoEnv } from './scripts/settings.ts'
 
 // Deployment settings come from the environment; the committed demo file fills what is not set.
 export default defineConfig(({ mode }) => {

@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { rpxPlugin } from './scripts/rpx'
-import { readDemoEnv } from './scripts/settings'
+import { rpxPlugin } from './scripts/rpx.ts'
+import { readDemoEnv } from './scripts/settings.ts'
 
 const demo = readDemoEnv()
 for (const [k, v] of Object.entries(demo)) if (process.env[k] === undefined) process.env[k] = v
@@ -13,6 +13,7 @@ export default defineConfig({
   test: {
     include: ['tests/unit/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'happy-dom',
+    setupFiles: ['tests/unit/support/setup.ts'],
     env: demo,
   },
 })

@@ -4,7 +4,7 @@ import './platform/shell/shell.css'
 import AppShell from './platform/shell/AppShell.vue'
 import { installPlatform } from './platform'
 import { start as openEntryPage } from './platform/pageStack'
-import { pinia, commit, dispatch } from './store'
+import { installStore, commit, dispatch } from './store'
 import { installRouter } from './router'
 import { layoutMixin } from './common/utils/layoutMixin'
 import { listMixin } from './common/utils/listMixin'
@@ -12,6 +12,7 @@ import { preventReClick } from './common/utils/preventReClick'
 import { navto } from './common/utils/navto'
 import headnavbar from './components/headnavbar.vue'
 import AppConfig from './config'
+import { installGlobalAd } from './components/GlobalAd/manager'
 
 // Start-up: the control kit (its functions are imported where used), the shared page
 // behaviours, the page header, the router, the store, the click lock, the app-wide
@@ -22,7 +23,8 @@ app.mixin(layoutMixin)
 app.mixin(listMixin)
 app.component('headnavbar', headnavbar)
 installRouter()
-app.use(pinia)
+installStore(app)
+installGlobalAd()
 app.directive('prevent-re-click', preventReClick)
 Object.assign(app.config.globalProperties, {
   imgBaseUrl: AppConfig.imgUrl,

@@ -16,7 +16,8 @@ export function applyPictureWidth(html: string): string {
  */
 export function sanitizeRichHtml(html: unknown): string {
   const source = typeof html === 'string' ? html : html === undefined || html === null ? '' : String(html)
-  if (!source) return ''
+  // DOMPurify hands its input back untouched where it cannot work: show nothing there instead
+  if (!source || !DOMPurify.isSupported) return ''
   const clean = DOMPurify.sanitize(source, { FORBID_TAGS: ['style'] })
   return applyPictureWidth(clean)
 }

@@ -43,7 +43,7 @@ if (iteratorLosesRemovedNode()) {
     while (p.lastChild) p = p.lastChild
     return p
   }
-  Document.prototype.createNodeIterator = function (root: Node, whatToShow = 0xffffffff, filter: NodeFilter | null = null) {
+  const make = function (root: Node, whatToShow = 0xffffffff, filter: NodeFilter | null = null) {
     let ref: Node | null = null
     let refPrev: Node | null = null
     const accept = (n: Node) => {
@@ -73,6 +73,12 @@ if (iteratorLosesRemovedNode()) {
       previousNode: () => null,
       detach: () => undefined,
     } as unknown as NodeIterator
+  }
+  // happy-dom defines it on more than one prototype of the document
+  for (let p: object | null = document; p; p = Object.getPrototypeOf(p)) {
+    if (Object.prototype.hasOwnProperty.call(p, 'createNodeIterator')) {
+      Object.defineProperty(p, 'createNodeIterator', { configurable: true, writable: true, value: make })
+    }
   }
 }
 export {}

@@ -1,0 +1,81 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { closeBrowser, openApp, server } from './browser'
+
+const visibleRoute = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.pv-page')].filter((el) => el.style.display !== 'none').map((el) => el.dataset.route),
+  )
+
+let ctx: BrowserContext | null = null
+beforeEach(async () => {
+  await server.reset()
+})
+afterEach(async () => {
+  await ctx?.close()
+  ctx = null
+})
+afterAll(closeBrowser)
+
+describe('launch guide, global pop-up and web page', () => {
+  it('counts 3, 2, 1, 0 on the guide and then leaves for the home tab', async () => {
+    await server.setState('popup', 'none')
+    const opened = await openApp()
+    ctx = opened.ctx
+    const { page } = opened
+    await page.clock.install()
+    await page.reload()
+    const skip = page.locator('.guide__skip')
+    await expect.poll(() => skip.textContent()).toBe('3s 跳过')
+    for (const n of [2, 1, 0]) {
+      await page.clock.runFor(1000)
+      await expect.poll(() => skip.textContent()).toBe(`${n}s 跳过`)
+    }
+    expect(await visibleRoute(page)).toEqual(['pages/sys/index'])
+    await page.clock.runFor(1000)
+    await expect.poll(() => visibleRoute(page)).toEqual(['pages/sys/home/index'])
+  })
+
+  it('shows each pop-up once per run, and only its close area closes it', async () => {
+    await server.setState('splash', 'none')
+    const opened = await openApp()
+    ctx = opened.ctx
+    const { page } = opened
+    const overlay = page.locator('.pv-global-ad')
+    await overlay.waitFor()
+    await page.locator('.pv-global-ad__picture').waitFor()
+    // a tap on the mask outside the panel does nothing
+    await page.mouse.click(195, 20)
+    await expect.poll(() => overlay.isVisible()).toBe(true)
+    await page.locator('.pv-global-ad__close').click()
+    await expect.poll(() => overlay.isVisible()).toBe(false)
+
+    // the next tab visit shows the second pop-up; after that no pop-up shows again
+    await page.locator('.pv-tabbar__item', { hasText: /^发现$/ }).click()
+    await expect.poll(() => overlay.isVisible()).toBe(true)
+    await page.locator('.pv-global-ad__close').click()
+    await expect.poll(() => overlay.isVisible()).toBe(false)
+    await page.locator('.pv-tabbar__item', { hasText: /^首页$/ }).click()
+    await page.locator('.pv-tabbar__item', { hasText: /^zu$/ }).click()
+    await page.waitForTimeout(300)
+    expect(await overlay.isVisible()).toBe(false)
+    expect((await server.calls()).filter((c) => c.path === '/api/client/popup/v1/list')).toHaveLength(1)
+  })
+
+  it('the web page shows its address and sets its title 2000 ms after it opened', async () => {
+    await server.setState('splash', 'none')
+    await server.setState('popup', 'none')
+    const url = encodeURIComponent('http://pavorel.test/demo/welcome.html?a=1&b=2')
+    const opened = await openApp(`/pages/common/webview?url=${url}&title=${encodeURIComponent('活动&说明')}`)
+    ctx = opened.ctx
+    const { page } = opened
+    await page.clock.install()
+    await page.reload()
+    const title = page.locator('.pv-titlebar__title')
+    await expect.poll(() => visibleRoute(page)).toEqual(['pages/common/webview'])
+    expect(await title.textContent()).toBe('')
+    expect(await page.locator('iframe').getAttribute('src')).toBe('http://pavorel.test/demo/welcome.html?a=1&b=2')
+    await page.clock.runFor(2000)
+    await expect.poll(() => title.textContent()).toBe('活动&说明')
+  })
+})
