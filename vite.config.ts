@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { readDemoEnv } from './scripts/settings.ts'
+import { vantStylesPlugin } from './scripts/vantStyles.ts'
 
 // Deployment settings come from the environment; the committed demo file fills what is not set.
 export default defineConfig(({ mode }) => {
@@ -12,7 +13,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     envPrefix: 'VITE_',
-    plugins: [vue(), rpxPlugin()],
+    plugins: [vantStylesPlugin(), vue(), rpxPlugin()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
   }

@@ -47,11 +47,21 @@ async function coldStart(url: string, selector: string, hostRule: string, runs =
     const page = await ctx.newPage()
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const t0 = Date.now()
+    // The page itself notes when the element is first drawn (time from the start of the navigation),
+    // so that the measuring does not take CPU from the page.
+    await page.addInitScript((sel) => {
+      const w = window as unknown as { __drawnAt?: number }
+      const mo = new MutationObserver(() => {
+        if (w.__drawnAt === undefined && document.querySelector(sel)) {
+          mo.disconnect()
+          requestAnimationFrame(() => (w.__drawnAt = performance.now()))
+        }
+      })
+      mo.observe(document, { subtree: true, childList: true })
+    }, selector)
     await page.goto(url)
-    await page.waitForSelector(selector, { state: 'visible' })
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
-    times.push(Date.now() - t0)
+    await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined, null, { polling: 500 })
+    times.push(Math.round(await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt)))
     await ctx.close()
   }
   await browser.close()

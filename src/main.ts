@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
 import './platform/shell/shell.css'
 import AppShell from './platform/shell/AppShell.vue'
 import { installPlatform } from './platform'
@@ -12,7 +11,7 @@ import { preventReClick } from './common/utils/preventReClick'
 import { navto } from './common/utils/navto'
 import headnavbar from './components/headnavbar.vue'
 import AppConfig from './config'
-import { installGlobalAd } from './components/GlobalAd/manager'
+import { installGlobalAd } from './components/GlobalAd/install'
 
 // Start-up: the control kit (its functions are imported where used), the shared page
 // behaviours, the page header, the router, the store, the click lock, the app-wide

@@ -1,59 +1,15 @@
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, showDialog } from 'vant'
+// Modals and action sheets. The control-kit parts behind them load on first use:
+// the first page never needs them.
+export type { ModalOptions, ModalResult } from './modalImpl'
+import type { ModalOptions, ModalResult } from './modalImpl'
 
-export interface ModalOptions {
-  title?: string
-  content?: string
-  showCancel?: boolean
-  confirmText?: string
-  cancelText?: string
-}
+const impl = () => import('./modalImpl')
 
-export interface ModalResult {
-  confirm: boolean
-  cancel: boolean
-}
-
-export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  return showDialog({
-    title: opts.title,
-    message: opts.content ?? '',
-    showCancelButton: opts.showCancel !== false,
-    confirmButtonText: opts.confirmText ?? '确定',
-    cancelButtonText: opts.cancelText ?? '取消',
-    className: 'pv-modal',
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
+export async function showModal(opts: ModalOptions): Promise<ModalResult> {
+  return (await impl()).showModal(opts)
 }
 
 /** Resolves with the tapped row; rejects when the sheet is dismissed. */
-export function showActionSheet(opts: { itemList: string[]; cancelText?: string }): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => (show.value = v),
-          actions: opts.itemList.map((name) => ({ name })),
-          cancelText: opts.cancelText ?? '取消',
-          closeOnClickAction: true,
-          onSelect: (_a: unknown, index: number) => {
-            settled = true
-            resolve({ tapIndex: index })
-          },
-          onClosed: () => {
-            if (!settled) reject(new Error('cancel'))
-            app.unmount()
-            host.remove()
-          },
-        }),
-    })
-    app.mount(host)
-  })
+export async function showActionSheet(opts: { itemList: string[]; cancelText?: string }): Promise<{ tapIndex: number }> {
+  return (await impl()).showActionSheet(opts)
 }

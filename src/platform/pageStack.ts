@@ -297,7 +297,10 @@ export async function start(): Promise<void> {
     window.history.pushState({ pv: 'top' }, '', state.top ? '#/' + state.top.fullPath : window.location.href)
   })
   started = true
-  await reLaunch({ url: '/' + url })
+  const first = reLaunch({ url: '/' + url })
+  // The tab pages are needed next: fetch their code while the first page works.
+  for (const t of tabPaths) void loadComponent(t).catch(() => undefined)
+  await first
 }
 
 /** For tests: forget every page. */

@@ -13,7 +13,8 @@ vi.mock('@/common/apis/home', () => ({ HomeApi: api, default: api }))
 import { createPinia, setActivePinia } from 'pinia'
 import AppConfig from '@/config'
 import { GlobalAdPopup, popupTapAction } from '@/components/GlobalAd/GlobalAdPopup'
-import { GlobalAdManager, installGlobalAd } from '@/components/GlobalAd/manager'
+import { GlobalAdManager } from '@/components/GlobalAd/manager'
+import { installGlobalAd } from '@/components/GlobalAd/install'
 import { getSystemInfoSync } from '@/platform/system'
 import { useGlobalAdStore } from '@/store/modules/globalAd'
 
@@ -124,6 +125,7 @@ describe('manager', () => {
     await useGlobalAdStore().assureGlobalAd({ path: '/pages/sys/home/index' })
     vi.runAllTimers()
     vi.useRealTimers()
+    await vi.dynamicImportSettled()
     expect(mask().style.display).toBe('block')
     click(panel(), W() * 0.43, 200)
     expect(stack.navigateTo).toHaveBeenCalledWith({ url: '/pages/sys/home/richText?fromAd=1&id=PP1' })

@@ -1,5 +1,4 @@
 import { openContentLink } from '@/common/utils/contentLink'
-import { registerAdDisplay } from '@/store'
 import type { PopupVo } from '@/store/modules/globalAd'
 import { GlobalAdPopup, type PopupLinkHandler } from './GlobalAdPopup'
 
@@ -37,11 +36,6 @@ export class GlobalAdManager {
     GlobalAdManager.instance?.popup.destroy()
     GlobalAdManager.instance = null
   }
-}
-
-/** Start-up: the store's pop-up service hands every due pop-up to the manager. Returns the undo. */
-export function installGlobalAd(): () => void {
-  return registerAdDisplay((popup) => GlobalAdManager.showAd(popup))
 }
 
 export default GlobalAdManager
