@@ -6,6 +6,7 @@ const port = Number(process.env.PORT ?? 5173)
 const origin = `http://localhost:${port}`
 process.env.VITE_HOST_URL ??= origin
 process.env.VITE_IMG_URL ??= origin + '/oss'
+process.env.VITE_AGREEMENT_HOST ??= origin + '/demo'
 
 const vite = await createServer({
   server: { port, strictPort: true },

@@ -6,6 +6,7 @@ const port = Number(process.env.PORT ?? 8080)
 const origin = `http://localhost:${port}`
 process.env.VITE_HOST_URL ??= origin
 process.env.VITE_IMG_URL ??= origin + '/oss'
+process.env.VITE_AGREEMENT_HOST ??= origin + '/demo'
 
 await build({ logLevel: 'warn' })
 const server = await startServer({ port, testMode: false, distDir: 'dist' })

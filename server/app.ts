@@ -7,6 +7,7 @@ import { loadConfig, type ServerConfig } from './config'
 import { DemoStore } from './data/store'
 import { loadFlatDir, serveApp, serveDemoPage, servePictureStore } from './files'
 import { routeTable } from './handlers'
+import { serveLiveness } from './handlers/auth'
 import { BodyTooLarge, pathOf, readBody, readJsonObject, refuseAfterBody, sendJson, sendText } from './http'
 import { API_PREFIX, openEnvelope, sealAnswer } from './protocol'
 import { ApiError, type RouteTable } from './registry'
@@ -172,6 +173,7 @@ export function createDemoApp(opts: DemoOptions = {}): DemoApp {
       else sendText(res, 404, 'not found')
       return
     }
+    if (serveLiveness(req, res, store, cfg)) return
     if (path.startsWith('/demo/')) {
       serveDemoPage(req, res, demoPages)
       return

@@ -12,4 +12,5 @@ interface ImportMetaEnv {
   readonly VITE_BODY_KEY: string
   readonly VITE_IM_APP_ID: string
   readonly VITE_PAY_GATEWAYS: string
+  readonly VITE_AGREEMENT_HOST: string
 }

@@ -1,13 +1,16 @@
 import type { RouteTable } from '../registry'
+import { accountRoutes } from './account'
 import { homeRoutes } from './home'
 import { imRoutes } from './im'
 import { loginRoutes } from './login'
+import { passwordRoutes } from './password'
+import { profileRoutes } from './profile'
 import { snsRoutes } from './sns'
 
 /** Server path (without the "/qorv-interface" prefix) → handler. Add a domain module here. */
 export function routeTable(): RouteTable {
   const table: RouteTable = {}
-  for (const part of [loginRoutes, homeRoutes, snsRoutes, imRoutes]) {
+  for (const part of [loginRoutes, homeRoutes, snsRoutes, imRoutes, profileRoutes, passwordRoutes, accountRoutes]) {
     for (const [path, handler] of Object.entries(part)) {
       if (table[path]) throw new Error('two handlers for ' + path)
       table[path] = handler

@@ -1,4 +1,4 @@
-import { fail, guest, requireText, textParam, type RouteTable } from '../registry'
+import { fail, guest, requireText, textParam, user, type RouteTable } from '../registry'
 import {
   LOGIN_FAILURES_BEFORE_LOCK,
   LOGIN_LOCK_MS,
@@ -20,12 +20,51 @@ const VERIFICATION_TYPES = new Set(['1', '2', '3'])
 
 export const maskPhone = (phone: string): string => (phone.length >= 7 ? phone.slice(0, 3) + '****' + phone.slice(-4) : '****')
 
+/** WeChat openids the (stand-in) WeChat login has issued, with the phone each is bound to. */
+export const SEED_OPENIDS: ReadonlyArray<[string, string | null]> = [
+  ['demo-openid-1', null],
+  ['demo-openid-2', '13800000002'],
+]
+
+/** Invite codes of the seed accounts; other accounts get "PV" + the digits of their user code. */
+const SEED_RECOMMENDER_CODES: Record<string, string> = {
+  U10000001: 'PV0001',
+  U10000002: 'PV0002',
+  U20000001: 'PV0003',
+  U20000002: 'PV0004',
+}
+
+export function recommenderCodeOf(userCode: string): string {
+  return SEED_RECOMMENDER_CODES[userCode] ?? 'PV' + userCode.replace(/^U/, '')
+}
+
+interface LoginArea {
+  /** openid → the phone it is bound to (null: issued, not bound yet) */
+  openids: Map<string, string | null>
+  /** invited user → the user whose invite code they entered */
+  invitedBy: Map<string, string>
+}
+
+function loginArea(store: DemoStore): LoginArea {
+  return store.area<LoginArea>('login', () => ({ openids: new Map(SEED_OPENIDS), invitedBy: new Map() }))
+}
+
+/** The user code of whoever invited `userCode`, or null. */
+export function inviterOf(store: DemoStore, userCode: string): string | null {
+  return loginArea(store).invitedBy.get(userCode) ?? null
+}
+
+function isPhoneBoundToWx(store: DemoStore, phone: string): boolean {
+  for (const p of loginArea(store).openids.values()) if (p === phone) return true
+  return false
+}
+
 function loginResult(store: DemoStore, u: DemoUser, isNewUser: boolean) {
   return { token: store.issueToken(u.userCode), userCode: u.userCode, isNewUser: isNewUser ? 1 : 0 }
 }
 
 /** Checks and uses up the code sent to `phone` for `verificationType`. */
-function takeSmsCode(store: DemoStore, phone: string, verificationType: string, typed: string): void {
+export function takeSmsCode(store: DemoStore, phone: string, verificationType: string, typed: string): void {
   const entry = store.smsCodes.get(phone)
   if (!entry || entry.verificationType !== verificationType || entry.expiresAt <= store.now() || entry.triesLeft <= 0) {
     store.smsCodes.delete(phone)
@@ -81,6 +120,46 @@ export const loginRoutes: RouteTable = {
     }
     store.loginFailures.delete(account)
     return loginResult(store, u, false)
+  }),
+
+  '/api/client/login/v1/ifBindWeixin': guest(({ params, store }) => {
+    const phone = textParam(params, 'phone')
+    if (!MOBILE.test(phone)) throw fail('手机号格式不正确')
+    return { isBindWx: isPhoneBoundToWx(store, phone) ? 1 : 0 }
+  }),
+
+  // Binds an openid that the WeChat login issued to a phone proven by an SMS code (type "2"), and logs in.
+  '/api/client/login/v1/bindPhone': guest(({ params, store }) => {
+    const phone = textParam(params, 'phone')
+    const code = textParam(params, 'verificationCode')
+    const openid = textParam(params, 'openid')
+    if (!MOBILE.test(phone)) throw fail('手机号格式不正确')
+    const area = loginArea(store)
+    if (!openid || !area.openids.has(openid)) throw fail('微信授权无效，请重新授权')
+    if (area.openids.get(openid)) throw fail('该微信号已绑定手机号')
+    if (isPhoneBoundToWx(store, phone)) throw fail('该手机号已绑定微信号')
+    if (!/^\d{6}$/.test(code)) throw fail('验证码错误')
+    takeSmsCode(store, phone, '2', code)
+    area.openids.set(openid, phone)
+    const existing = store.userByPhone(phone)
+    return existing ? loginResult(store, existing, false) : loginResult(store, store.createUser(phone), true)
+  }),
+
+  '/api/client/login/v1/bindRecommender': user(({ params, store, user: me }) => {
+    const code = requireText(params, 'recommenderCode', '请输入邀请码').trim().toUpperCase()
+    let inviter: DemoUser | null = null
+    for (const u of store.users.values()) {
+      if (recommenderCodeOf(u.userCode) === code) {
+        inviter = u
+        break
+      }
+    }
+    if (!inviter) throw fail('邀请码不存在')
+    if (inviter.userCode === me.userCode) throw fail('不能填写自己的邀请码')
+    const area = loginArea(store)
+    if (area.invitedBy.has(me.userCode)) throw fail('您已绑定过邀请人')
+    area.invitedBy.set(me.userCode, inviter.userCode)
+    return null
   }),
 
   '/api/client/login/v1/ifrealname': guest(({ user }) => ({ iflogin: user ? 1 : 0, ifrealname: user?.realname ? 1 : 0 })),

@@ -18,6 +18,8 @@ export const AppConfig = {
   bodyKey: String(env.VITE_BODY_KEY ?? ''),
   /** the hosted chat service's application id */
   imAppId: String(env.VITE_IM_APP_ID ?? ''),
+  /** the host of the external user-agreement page */
+  agreementHost: String(env.VITE_AGREEMENT_HOST ?? '').replace(/\/+$/, ''),
   /** payment gateways the pay bridge page may post to (https origins) */
   payGateways: String(env.VITE_PAY_GATEWAYS ?? '')
     .split(',')

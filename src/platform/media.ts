@@ -88,3 +88,62 @@ export async function saveBase64Png(dataUrl: string, fileName: string): Promise<
   }
   return { target: '_img/' + name + '.png', url: pngUrl }
 }
+
+// ---- choosing pictures ----
+
+export type ImageSource = 'album' | 'camera'
+
+export interface ChooseImageOptions {
+  /** at most this many pictures (default 9) */
+  count?: number
+  /** where from; both (the default) lets the user pick */
+  sourceType?: ImageSource[]
+}
+
+/** The chooser was closed without a pick. */
+export class ChooseCancelled extends Error {
+  constructor() {
+    super('cancel')
+    this.name = 'ChooseCancelled'
+  }
+}
+
+// Browsers that do not report a cancelled chooser give focus back to the page instead; wait a
+// moment for a late "change" before taking it as a cancel.
+const FOCUS_CANCEL_MS = 1000
+
+/**
+ * Lets the user pick pictures; resolves with the chosen files (at most `count`), rejects with
+ * ChooseCancelled when nothing was picked. In a browser this is a hidden file input
+ * (`input.pv-media-input`), which must be opened from a tap.
+ */
+export function chooseImage(opts: ChooseImageOptions = {}): Promise<File[]> {
+  const count = Math.max(1, Math.floor(opts.count ?? 9))
+  const sources = opts.sourceType?.length ? opts.sourceType : (['album', 'camera'] as ImageSource[])
+  return new Promise<File[]>((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.className = 'pv-media-input'
+    input.style.display = 'none'
+    let done = false
+    const finish = () => {
+      if (done) return
+      done = true
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+      const files = Array.from(input.files ?? []).slice(0, count)
+      if (files.length) resolve(files)
+      else reject(new ChooseCancelled())
+    }
+    const onFocus = () => setTimeout(finish, FOCUS_CANCEL_MS)
+    input.addEventListener('change', finish)
+    input.addEventListener('cancel', finish)
+    document.body.appendChild(input)
+    // Only after the chooser has taken the focus does a focus of the page mean it closed.
+    setTimeout(() => window.addEventListener('focus', onFocus), 0)
+    input.click()
+  })
+}

@@ -1,0 +1,18 @@
+import storageHelper, { KEY_TOKEN } from './storageHelper'
+import { MyIM } from '@/common/im/im'
+import { $emit } from '@/platform/events'
+import { navigateTo } from '@/platform/pageStack'
+
+export const LOGIN_PAGE = '/pages/sys/login/index'
+
+/** Leaves the account on this device: login, cached user, typed identity, chat; then the login page. */
+export function logout(): void {
+  void storageHelper.setStorage(KEY_TOKEN, '')
+  void storageHelper.setStorage('userInfo', '')
+  storageHelper.clearIdentity()
+  MyIM.logout()
+  $emit('followContentRefresh')
+  navigateTo({ url: LOGIN_PAGE }).catch((e: unknown) => console.error('opening the login page failed', e))
+}
+
+export default logout
