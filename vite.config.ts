@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { readDemoEnv } from './scripts/settings.ts'
 import { vantStylesPlugin } from './scripts/vantStyles.ts'
+import { PAY_BRIDGE_SOURCE, payBridgePagePlugin } from './scripts/payBridgePage.ts'
 
 // Deployment settings come from the environment; the committed demo file fills what is not set.
 export default defineConfig(({ mode }) => {
@@ -13,8 +14,14 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     envPrefix: 'VITE_',
-    plugins: [vantStylesPlugin(), vue(), rpxPlugin()],
+    plugins: [vantStylesPlugin(), vue(), rpxPlugin(), payBridgePagePlugin()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
+    build: {
+      outDir: 'dist',
+      sourcemap: false,
+      chunkSizeWarningLimit: 800,
+      // the app, and the pay bridge page (served at /static/common/pay.html)
+      rollupOptions: { input: { main: 'index.html', pay: PAY_BRIDGE_SOURCE } },
+    },
   }
 })

@@ -7,6 +7,7 @@ import { loadConfig, type ServerConfig } from './config'
 import { DemoStore } from './data/store'
 import { loadFlatDir, serveApp, serveDemoPage, servePictureStore } from './files'
 import { routeTable } from './handlers'
+import { handleGateway } from './handlers/pay'
 import { serveLiveness } from './handlers/auth'
 import { BodyTooLarge, pathOf, readBody, readJsonObject, refuseAfterBody, sendJson, sendText } from './http'
 import { API_PREFIX, openEnvelope, sealAnswer } from './protocol'
@@ -175,6 +176,7 @@ export function createDemoApp(opts: DemoOptions = {}): DemoApp {
     }
     if (serveLiveness(req, res, store, cfg)) return
     if (path.startsWith('/demo/')) {
+      if (await handleGateway(req, res, store, cfg)) return
       serveDemoPage(req, res, demoPages)
       return
     }

@@ -13,4 +13,5 @@ interface ImportMetaEnv {
   readonly VITE_IM_APP_ID: string
   readonly VITE_PAY_GATEWAYS: string
   readonly VITE_AGREEMENT_HOST: string
+  readonly VITE_WXPAY_RECEIPT_ORIGIN?: string
 }

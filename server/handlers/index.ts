@@ -3,14 +3,17 @@ import { accountRoutes } from './account'
 import { homeRoutes } from './home'
 import { imRoutes } from './im'
 import { loginRoutes } from './login'
+import { nftRoutes } from './nft'
 import { passwordRoutes } from './password'
 import { profileRoutes } from './profile'
 import { snsRoutes } from './sns'
+import { orderRoutes } from './order'
+import { payRoutes } from './pay'
 
 /** Server path (without the "/qorv-interface" prefix) → handler. Add a domain module here. */
 export function routeTable(): RouteTable {
   const table: RouteTable = {}
-  for (const part of [loginRoutes, homeRoutes, snsRoutes, imRoutes, profileRoutes, passwordRoutes, accountRoutes]) {
+  for (const part of [loginRoutes, homeRoutes, snsRoutes, imRoutes, profileRoutes, passwordRoutes, nftRoutes, accountRoutes, orderRoutes, payRoutes]) {
     for (const [path, handler] of Object.entries(part)) {
       if (table[path]) throw new Error('two handlers for ' + path)
       table[path] = handler

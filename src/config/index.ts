@@ -20,6 +20,8 @@ export const AppConfig = {
   imAppId: String(env.VITE_IM_APP_ID ?? ''),
   /** the host of the external user-agreement page */
   agreementHost: String(env.VITE_AGREEMENT_HOST ?? '').replace(/\/+$/, ''),
+  /** https origin of WeChat Pay's receipt frame, the only parent the receipt page posts to (unset: none) */
+  wxReceiptOrigin: String(env.VITE_WXPAY_RECEIPT_ORIGIN ?? ''),
   /** payment gateways the pay bridge page may post to (https origins) */
   payGateways: String(env.VITE_PAY_GATEWAYS ?? '')
     .split(',')

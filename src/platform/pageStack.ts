@@ -281,6 +281,30 @@ export function deviceBack(): void {
   else backLimit?.()
 }
 
+let listening = false
+let openingHash = ''
+
+function onHashChange(): void {
+  const wanted = window.location.hash.replace(/^#\/?/, '')
+  if (!state.top || wanted === state.top.fullPath || wanted === openingHash) return
+  const { route: r } = parseUrl(wanted)
+  if (!pages.has(r)) return syncAddress()
+  openingHash = wanted
+  void (isTabPath(r) ? switchTab({ url: '/' + r }) : navigateTo({ url: '/' + wanted }))
+    .catch(() => syncAddress())
+    .finally(() => {
+      if (openingHash === wanted) openingHash = ''
+    })
+}
+
+function onPopState(e: PopStateEvent): void {
+  if (isQuitting()) return
+  if ((e.state as { pv?: string } | null)?.pv !== 'base') return
+  deviceBack()
+  if (isQuitting()) return
+  window.history.pushState({ pv: 'top' }, '', state.top ? '#/' + state.top.fullPath : window.location.href)
+}
+
 export async function start(): Promise<void> {
   setChromeProvider(() => ({ titleBar: !!state.top?.hasTitleBar, tabBar: !!state.top?.isTab }))
   const deep = window.location.hash.replace(/^#/, '')
@@ -289,13 +313,12 @@ export async function start(): Promise<void> {
   // Two history entries: a base one, and the app's own on top of it; going back to the base is a device back key.
   window.history.replaceState({ pv: 'base' }, '', window.location.href)
   window.history.pushState({ pv: 'top' }, '', window.location.href)
-  window.addEventListener('popstate', (e) => {
-    if (isQuitting()) return
-    if ((e.state as { pv?: string } | null)?.pv !== 'base') return
-    deviceBack()
-    if (isQuitting()) return
-    window.history.pushState({ pv: 'top' }, '', state.top ? '#/' + state.top.fullPath : window.location.href)
-  })
+  if (!listening) {
+    listening = true
+    window.addEventListener('popstate', onPopState)
+    // An address typed or linked to while the app runs opens that page on top.
+    window.addEventListener('hashchange', onHashChange)
+  }
   started = true
   const first = reLaunch({ url: '/' + url })
   // The tab pages are needed next: fetch their code while the first page works.

@@ -39,6 +39,9 @@ export async function launch(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
+      // the demo payment gateway is answered by the test driver, so the browser takes it for a public site;
+      // its return to the app's site (which resolves to this machine) must not be blocked
+      '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights',
     ],
   })
   return browser

@@ -129,6 +129,16 @@ describe('page stack', () => {
     expect(window.location.hash).toBe('#/' + HOME)
   })
 
+  it('opens an address typed while the app runs on top, and ignores unknown ones', async () => {
+    window.location.hash = '#/' + A + '?from=link'
+    await vi.waitFor(() => expect(routes()).toEqual([HOME, A]))
+    expect(stack.getCurrentPages()[1].options).toEqual({ from: 'link' })
+    window.location.hash = '#/pages/nope'
+    await new Promise((r) => setTimeout(r, 20))
+    expect(routes()).toEqual([HOME, A])
+    expect(window.location.hash).toBe('#/' + A + '?from=link')
+  })
+
   it('rejects unknown routes and tab pages opened as ordinary pages', async () => {
     await expect(stack.navigateTo({ url: '/pages/nope' })).rejects.toThrow()
     await expect(stack.navigateTo({ url: '/' + SNS })).rejects.toThrow()

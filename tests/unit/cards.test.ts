@@ -1,0 +1,219 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, reactive } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { CountDown } from 'vant'
+import AppConfig from '@/config'
+import { navigateTo } from '@/platform/pageStack'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import WorkFlow from '@/components/WorkFlow.vue'
+import Merchandise from '@/components/merchandise/Merchandise.vue'
+import BlurWorkSmall from '@/components/BlurWorkSmall.vue'
+import ArtistBrief from '@/components/ArtistBrief.vue'
+
+vi.mock('@/platform/pageStack', async (orig) => ({
+  ...(await orig<typeof import('@/platform/pageStack')>()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+}))
+
+const SMALL = '?x-oss-process=image/quality,q_60/format,jpg/resize,w_500'
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  localStorage.clear()
+})
+
+describe('WorkFlow', () => {
+  // each card is as tall as its row says; a column is as tall as its cards
+  // (a drawn card may change its height later, as a picture arrives: `grown` overrides it)
+  const grown = new Map<string, number>()
+  const heightOf = (el: HTMLElement) =>
+    [...el.querySelectorAll<HTMLElement>('[data-h]')].reduce((sum, c) => sum + (grown.get(c.dataset.code!) ?? Number(c.dataset.h)), 0)
+  let restore: (() => void) | null = null
+  beforeEach(() => {
+    const proto = HTMLElement.prototype
+    const before = Object.getOwnPropertyDescriptor(proto, 'offsetHeight')
+    Object.defineProperty(proto, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('work-flow__col') ? heightOf(this) : 0
+      },
+    })
+    grown.clear()
+    restore = () => (before ? Object.defineProperty(proto, 'offsetHeight', before) : delete (proto as any).offsetHeight)
+  })
+  afterEach(() => restore?.())
+
+  const Host = defineComponent({
+    props: { rows: { type: Array, required: true } },
+    setup(props) {
+      return () =>
+        h(WorkFlow, { flowList: props.rows, ref: 'flow' }, {
+          default: ({ item }: { item: { code: string; h: number } }) => h('div', { 'data-code': item.code, 'data-h': item.h }),
+        })
+    },
+  })
+  const columns = (w: ReturnType<typeof mount>) =>
+    ['.work-flow__col--left', '.work-flow__col--right'].map((c) => w.findAll(`${c} [data-code]`).map((e) => e.attributes('data-code')))
+  const settle = async () => {
+    for (let i = 0; i < 20; i++) await nextTick()
+    await flushPromises()
+  }
+
+  it('puts each new row into the shorter column and never moves a placed one', async () => {
+    const rows = reactive([
+      { code: 'a', h: 300 },
+      { code: 'b', h: 100 },
+      { code: 'c', h: 100 },
+    ])
+    const w = mount(Host, { props: { rows } })
+    await settle()
+    // a left (tie, left first); b right; c right (100 < 300)
+    expect(columns(w)).toEqual([['a'], ['b', 'c']])
+
+    rows.push({ code: 'd', h: 50 }, { code: 'e', h: 500 }, { code: 'f', h: 10 })
+    await settle()
+    // d: right 200 < 300 → right (250); e: right 250 < 300 → right (750); f: left 300 < 750
+    expect(columns(w)).toEqual([['a', 'f'], ['b', 'c', 'd', 'e']])
+
+    // a drawn card shrinks; the next rows go by the heights now, the placed ones stay
+    grown.set('a', 0)
+    rows.push({ code: 'g', h: 100 }, { code: 'h', h: 100 })
+    await settle()
+    expect(columns(w)).toEqual([['a', 'f', 'g', 'h'], ['b', 'c', 'd', 'e']])
+  })
+
+  it('places a tie in the column with fewer rows, and starts again after clearFlow', async () => {
+    const rows = reactive([
+      { code: 'a', h: 50 },
+      { code: 'b', h: 100 },
+      { code: 'c', h: 50 },
+      { code: 'd', h: 10 },
+    ])
+    const w = mount(Host, { props: { rows } })
+    await settle()
+    // c: left 50 < 100 → left; d: both 100, the left has 2 rows → right
+    expect(columns(w)).toEqual([['a', 'c'], ['b', 'd']])
+
+    const flow = w.findComponent(WorkFlow).vm as unknown as { clearFlow(): void }
+    flow.clearFlow()
+    await settle()
+    expect(columns(w)).toEqual([[], []])
+    rows.splice(0, rows.length, { code: 'x', h: 10 }, { code: 'y', h: 10 })
+    await settle()
+    expect(columns(w)).toEqual([['x'], ['y']])
+  })
+})
+
+describe('Merchandise', () => {
+  const card = (brief: Record<string, unknown>, props: Record<string, unknown> = {}) =>
+    mount(Merchandise, { props: { brief: reactive(brief), ...props } })
+
+  it('shows the picture with the app suffix (none for a GIF) and the band over the 500-px picture', async () => {
+    const w = card({ nftImg: '/p/a.png', nftName: 'A', timestamp: 86400 })
+    expect(w.find('.merch__img img').attributes('src')).toBe(AppConfig.imgUrl + '/p/a.png' + AppConfig.imgSuffix)
+    expect(w.find('.merch__band-blur').attributes('style')).toContain(AppConfig.imgUrl + '/p/a.png' + SMALL)
+    expect(w.find('.merch__band-text').text()).toContain('开售')
+    expect(w.findComponent(CountDown).props('time')).toBe(86400 * 1000)
+
+    const gif = card({ nftImgs: '/p/b.gif', timestamp: 86401, timingSellTime: '2024-05-01 08:05' })
+    expect(gif.find('.merch__img img').attributes('src')).toBe(AppConfig.imgUrl + '/p/b.gif')
+    expect(gif.find('.merch__band-text').text()).toBe('05月01日 08:05 开售')
+    expect(gif.find('.merch__band-blur').attributes('style')).toContain('/p/b.gif' + SMALL)
+  })
+
+  it('drops the band when the countdown ends and shows none without a timestamp', async () => {
+    const brief = reactive({ nftImg: '/p/a.png', timestamp: 12 })
+    const w = mount(Merchandise, { props: { brief } })
+    w.findComponent(CountDown).vm.$emit('finish')
+    await nextTick()
+    expect(brief.timestamp).toBe(0)
+    expect(w.find('.merch__band').exists()).toBe(false)
+    expect(card({ nftImg: '/p/a.png' }).find('.merch__band').exists()).toBe(false)
+  })
+
+  it.each([
+    ['short values on one row', { price: 9999999, issueCount: 99999 }, '¥99999.99', 'is-one-row'],
+    ['issue count 100000 on two lines', { price: 100, issueCount: 100000 }, '¥1', 'is-two-lines'],
+    ['price 10000000 on two lines', { price: 10000000, issueCount: 10 }, '¥100000', 'is-two-lines'],
+    ['no price: nftUnitprice shown, two lines', { nftUnitprice: 250, issueCount: 10 }, '¥2.5', 'is-two-lines'],
+  ])('price and limit: %s', (_n, row, price, layout) => {
+    const w = card(row)
+    expect(w.find('.merch__price').text()).toBe(price)
+    expect(w.find('.merch__trade').classes()).toContain(layout)
+  })
+
+  it('shows owned and favourite rows without the figures they leave out', () => {
+    const owned = card({ nftName: 'A', price: 100, issueCount: 5, nftGetways: '1', nftSource: '购买', nftIndex: 3, nftIssueCount: 5 }, { inMine: true })
+    expect(owned.find('.merch__source').text()).toBe('zu来源: 购买')
+    expect(owned.find('.merch__index').text()).toBe('ID: 3/5')
+    expect(owned.find('.merch__trade').exists()).toBe(false)
+    const bare = card({ nftGetways: '1', nftSource: '' }, { inMine: true })
+    expect(bare.find('.merch__source').exists()).toBe(false)
+    expect(bare.find('.merch__index').exists()).toBe(false)
+    const star = card({ price: 100, issueCount: 5 }, { inStars: true })
+    expect(star.find('.merch__price').exists()).toBe(true)
+    expect(star.find('.merch__limit').exists()).toBe(false)
+  })
+
+  it('opens the detail page and remembers it only from the composite sub-list', async () => {
+    setStorageSync('nftType', '3')
+    await card({ nftCode: 'N1', nftType: '3' }).find('.merch__pic').trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith({ url: '/pages/sys/merchandise/detail?nftCode=N1&nftType=3' })
+    expect(getStorageSync('compositeURL')).toBe('/pages/sys/merchandise/detail?nftCode=N1&nftType=3')
+    await card({ id: 7, nftType: '1' }, { inMine: true }).find('.merch__pic').trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith({ url: '/pages/sys/merchandise/detail?id=7&inMine=1&nftType=1' })
+    expect(getStorageSync('compositeURL')).toBe('')
+    setStorageSync('nftType', '')
+    await card({ nftCode: 'N2', nftType: '1' }).find('.merch__pic').trigger('click')
+    expect(getStorageSync('compositeURL')).toBe('')
+  })
+
+  it('handles an owned blind box by its state', async () => {
+    const closed = card({ nftCode: 'B1', nftBoxNum: 12, nftTakeStatus: '0' }, { inMine: true, isMyBlind: true })
+    expect(closed.text()).toContain('盲盒编号：#12')
+    expect(closed.text()).toContain('未拆开')
+    await closed.find('.merch__pic').trigger('click')
+    expect(closed.emitted('readyForOpen')?.[0]?.[0]).toMatchObject({ nftBoxNum: 12 })
+    expect(navigateTo).not.toHaveBeenCalled()
+    await card({ nftCode: 'B1', nftBoxNum: 12, nftTakeStatus: '1' }, { inMine: true, isMyBlind: true }).find('.merch__pic').trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith({ url: '/pages/sys/mine/transaction/myBlindRecord?nftCode=B1&nftBoxNum=12' })
+    await card({ id: 9, nftType: '2', nftTakeStatus: '5' }, { isMyBlind: true }).find('.merch__pic').trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith({ url: '/pages/sys/merchandise/detail?id=9&inMine=1&nftType=2' })
+  })
+})
+
+describe('BlurWorkSmall and ArtistBrief', () => {
+  it('keeps the tile plain until its 500-px picture has loaded', async () => {
+    const loads: Array<{ src: string; onload: (() => void) | null }> = []
+    const Real = globalThis.Image
+    globalThis.Image = class {
+      src = ''
+      onload: (() => void) | null = null
+      constructor() {
+        loads.push(this)
+      }
+    } as unknown as typeof Image
+    try {
+      const w = mount(BlurWorkSmall, { props: { brief: { nftImgs: '/p/s.png', nftName: 'S', price: 1999 } } })
+      expect(w.find('.blur-small__blur').exists()).toBe(false)
+      expect(w.find('.blur-small').attributes('style') ?? '').not.toContain('url(')
+      expect(loads.at(-1)!.src).toBe(AppConfig.imgUrl + '/p/s.png' + SMALL)
+      loads.at(-1)!.onload!()
+      await nextTick()
+      expect(w.find('.blur-small').attributes('style')).toContain('/p/s.png' + SMALL)
+      expect(w.find('.blur-small__blur').exists()).toBe(true)
+      expect(w.find('.blur-small__price').text()).toBe('¥19.99')
+    } finally {
+      globalThis.Image = Real
+    }
+  })
+
+  it('shows the figures by whether the row has nftCount', () => {
+    const shop = mount(ArtistBrief, { props: { item: { nickName: 'A', fans: 3, nfts: 4 }, briefList: ['statics'], opeList: ['gotoStore'] } })
+    expect(shop.find('.artist-brief__statics').text().replace(/\s+/g, '')).toBe('粉丝：3上架zu：4件')
+    expect(shop.find('.artist-brief__store').text()).toBe('进入店铺')
+    const counted = mount(ArtistBrief, { props: { item: { nftCount: 0, payCount: null }, briefList: ['statics', 'contribution'] } })
+    expect(counted.find('.artist-brief__statics').text()).toBe('zu数：0')
+    expect(counted.find('.artist-brief__contribution').exists()).toBe(false)
+  })
+})
