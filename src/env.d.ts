@@ -13,5 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_IM_APP_ID: string
   readonly VITE_PAY_GATEWAYS: string
   readonly VITE_AGREEMENT_HOST: string
+  readonly VITE_VIP_HASH_ADDRESS: string
+  readonly VITE_VIP_SHOP_CODE: string
   readonly VITE_WXPAY_RECEIPT_ORIGIN?: string
 }

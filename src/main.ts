@@ -12,6 +12,7 @@ import { navto } from './common/utils/navto'
 import headnavbar from './components/headnavbar.vue'
 import AppConfig from './config'
 import { installGlobalAd } from './components/GlobalAd/install'
+import { resetMarketKeys } from './common/market/marketKeys'
 
 // Start-up: the control kit (its functions are imported where used), the shared page
 // behaviours, the page header, the router, the store, the click lock, the app-wide
@@ -36,5 +37,7 @@ Object.assign(app.config.globalProperties, {
 app.mount('#app')
 
 commit('initialLayoutData')
+// a market sub-list left open by an earlier run must not trap the market tab
+resetMarketKeys()
 void dispatch('getSensitiveWords')
 void openEntryPage()

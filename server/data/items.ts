@@ -1,4 +1,5 @@
 import type { DemoStore } from './store'
+import { FIRST_CATEGORY } from './catalogue'
 
 /** One item inside a blind box. */
 export interface DemoBlindSub {
@@ -145,8 +146,8 @@ function serials(count: number, taken: (n: number) => boolean): DemoSerial[] {
 }
 
 /** Items that together put the detail page's buy bar in each of its states, relative to `now`. */
-export function seedItems(now: number): Map<string, DemoItem> {
-  const list: DemoItem[] = [
+function stateItems(now: number): DemoItem[] {
+  return [
     // direct sale, on sale
     base('N0001', '晨雾山谷', '/seed/nft-1.png', {
       nftVideo: '/seed/demo.webm',
@@ -210,7 +211,68 @@ export function seedItems(now: number): Map<string, DemoItem> {
       serials: serials(20, (n) => n <= 3),
     }, now),
   ]
-  return new Map(list.map((i) => [i.nftCode, i]))
+}
+
+const PREFIXES = ['流光', '星夜', '赤焰', '青瓷', '雾岛', '白塔', '极光', '竹影', '砂糖', '深海', '晚风', '琉璃', '夏蝉', '松涛', '灯火', '云雀', '墨竹', '霜降', '花信', '潮声']
+const NOUNS = ['列车', '花园', '灯塔', '信使', '鲸落', '古琴', '长街', '月台', '纸鸢', '山门']
+const ISSUES = [100, 500, 1000, 2000, 5000]
+
+function catalogueRow(code: string, i: number, name: string, over: Partial<DemoItem>, now: number): DemoItem {
+  const issueCount = ISSUES[i % ISSUES.length]
+  return base(code, name, `/seed/nft-${1 + (i % 6)}.png`, {
+    userCode: i % 3 === 2 ? ARTIST_B.userCode : ARTIST_A.userCode,
+    price: 100 * (9 + ((i * 37) % 190)),
+    issueCount,
+    nftStock: issueCount - ((i * 13) % Math.max(1, issueCount - 1)),
+    publishingDate: now - (i + 1) * DAY,
+    ...over,
+  }, now)
+}
+
+export const CATALOGUE_COUNTS = { ordinary: 40, blindBox: 12, composite: 12 } as const
+
+/** The market's bulk, relative to `now`: ordinary items over the five categories, blind boxes, composite items. */
+export function catalogueItems(now: number): DemoItem[] {
+  const list: DemoItem[] = []
+  for (let i = 0; i < CATALOGUE_COUNTS.ordinary; i++) {
+    const name = PREFIXES[i % PREFIXES.length] + NOUNS[(i + Math.floor(i / PREFIXES.length) * 3) % NOUNS.length]
+    const timed = i % 9 === 4
+    list.push(catalogueRow(`N${1001 + i}`, i, name, {
+      classifyCode: i < 18 ? FIRST_CATEGORY : ['C02', 'C03', 'C04', 'C05'][i % 4],
+      ...(timed ? { timingSellType: '2', timingSellDate: now + (i % 2 === 0 ? 5 * HOUR : 4 * DAY) } : {}),
+    }, now))
+  }
+  for (let i = 0; i < CATALOGUE_COUNTS.blindBox; i++) {
+    list.push(catalogueRow(`B${1001 + i}`, i, PREFIXES[(i + 5) % PREFIXES.length] + '盲盒', {
+      nftType: '2',
+      price: 990 + 100 * i,
+      issueCount: 60,
+      nftStock: 60 - Math.floor(60 / 7),
+      purchaseLimits: 5,
+      sub: [
+        { nftSubCode: 'N0001', nftName: '晨雾山谷', nftImgs: '/seed/nft-1.png', issueCount: 30, nftStock: 26 },
+        { nftSubCode: 'N0004', nftName: '星河列车', nftImgs: '/seed/nft-4.png', issueCount: 30, nftStock: 26 },
+      ],
+      serials: serials(60, (n) => n % 7 === 0),
+    }, now))
+  }
+  for (let i = 0; i < CATALOGUE_COUNTS.composite; i++) {
+    list.push(catalogueRow(`N${2001 + i}`, i, PREFIXES[(i + 9) % PREFIXES.length] + '合卷', {
+      nftType: '3',
+      price: 0,
+      issueCount: 50,
+      nftStock: 20,
+      composeSub: ['N0001', 'N0003'],
+    }, now))
+  }
+  return list
+}
+
+/** Every item of the demo back-end, relative to `now`: the buy-bar states first, then the catalogue. */
+export function seedItems(now: number): Map<string, DemoItem> {
+  const items = new Map<string, DemoItem>()
+  for (const item of [...stateItems(now), ...catalogueItems(now)]) if (!items.has(item.nftCode)) items.set(item.nftCode, item)
+  return items
 }
 
 function seedOwned(now: number): Map<string, DemoOwnedCopy> {

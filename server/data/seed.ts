@@ -50,7 +50,24 @@ export function seedUsers(): SeedUser[] {
     { userCode: 'U10000002', phone: '13800000002', nickName: '小鹿收藏家', header: '/seed/avatar-2.png', hasPassword: true, realname: false },
     { userCode: 'U20000001', phone: '13900000001', nickName: '星野画室', header: '/seed/avatar-3.png', hasPassword: false, realname: true },
     { userCode: 'U20000002', phone: '13900000002', nickName: '青岚工作室', header: '/seed/avatar-4.png', hasPassword: false, realname: true },
+    ...boardUsers(),
   ]
+}
+
+export const BOARD_USER_COUNT = 36
+const NICK_A = ['阿', '小', '老', '大']
+const NICK_B = ['木', '鹿', '鲸', '柚', '橙', '岚', '野', '雪', '禾', '羽']
+
+/** The generated people of the ranking boards (U3…): accounts without a password, so they can be followed and visited. */
+export function boardUsers(): SeedUser[] {
+  return Array.from({ length: BOARD_USER_COUNT }, (_, i) => ({
+    userCode: `U3${String(1001 + i).padStart(7, '0')}`,
+    phone: `1360000${1001 + i}`,
+    nickName: NICK_A[i % NICK_A.length] + NICK_B[i % NICK_B.length] + (i + 1),
+    header: `/seed/avatar-${1 + (i % 4)}.png`,
+    hasPassword: false,
+    realname: true,
+  }))
 }
 
 /** [follower, followed] */

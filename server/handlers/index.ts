@@ -9,11 +9,15 @@ import { profileRoutes } from './profile'
 import { snsRoutes } from './sns'
 import { orderRoutes } from './order'
 import { payRoutes } from './pay'
+import { artistRoutes } from './artist'
+import { mineSummaryRoutes } from './mineSummary'
+import { marketRoutes } from './market'
+import { withBoards } from './rank'
 
 /** Server path (without the "/qorv-interface" prefix) → handler. Add a domain module here. */
 export function routeTable(): RouteTable {
   const table: RouteTable = {}
-  for (const part of [loginRoutes, homeRoutes, snsRoutes, imRoutes, profileRoutes, passwordRoutes, nftRoutes, accountRoutes, orderRoutes, payRoutes]) {
+  for (const part of [loginRoutes, withBoards(homeRoutes), snsRoutes, imRoutes, profileRoutes, passwordRoutes, nftRoutes, accountRoutes, orderRoutes, payRoutes, artistRoutes, mineSummaryRoutes, marketRoutes]) {
     for (const [path, handler] of Object.entries(part)) {
       if (table[path]) throw new Error('two handlers for ' + path)
       table[path] = handler

@@ -27,6 +27,10 @@ export const AppConfig = {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean),
+  /** the chain address whose public profile is shown in the special skin */
+  vipOrvantaHashAddress: String(env.VITE_VIP_HASH_ADDRESS ?? '').trim(),
+  /** the shop whose page is shown in the special skin */
+  vipOrvantaShopCode: String(env.VITE_VIP_SHOP_CODE ?? '').trim(),
 } as const
 
 export default AppConfig

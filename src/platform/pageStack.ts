@@ -72,6 +72,8 @@ export const state = shallowReactive({
   /** tab pages created so far (they stay alive) */
   tabs: [] as PageRecord[],
   top: null as PageRecord | null,
+  /** a page may hide the tab bar for a while (a sheet over it) */
+  tabBarHidden: false,
 })
 
 let nextId = 1
@@ -256,8 +258,23 @@ export async function navigateBack({ delta = 1 }: { delta?: number } = {}): Prom
   goBack(delta)
 }
 
+/** Fetches a page's code ahead of its first opening. */
+export async function preloadPage({ url }: { url: string }): Promise<void> {
+  const { route } = parseUrl(url)
+  if (!pages.has(route)) throw new Error(`page not found: ${route}`)
+  await loadComponent(route)
+}
+
 export function getCurrentPages(): PageRecord[] {
   return [...state.stack]
+}
+
+export function hideTabBar(): void {
+  state.tabBarHidden = true
+}
+
+export function showTabBar(): void {
+  state.tabBarHidden = false
 }
 
 export function setNavigationBarTitle({ title }: { title: string }): void {
@@ -306,7 +323,7 @@ function onPopState(e: PopStateEvent): void {
 }
 
 export async function start(): Promise<void> {
-  setChromeProvider(() => ({ titleBar: !!state.top?.hasTitleBar, tabBar: !!state.top?.isTab }))
+  setChromeProvider(() => ({ titleBar: !!state.top?.hasTitleBar, tabBar: !!state.top?.isTab && !state.tabBarHidden }))
   const deep = window.location.hash.replace(/^#/, '')
   const { route } = parseUrl(deep || ENTRY_PATH)
   const url = deep && pages.has(route) ? deep : ENTRY_PATH

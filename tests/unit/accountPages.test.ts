@@ -31,6 +31,8 @@ import { relogin } from '@/common/utils/relogin'
 import UpdateNickName from '@/pages/sys/mine/userInfo/updateNickName.vue'
 import UpdateTags from '@/pages/sys/mine/userInfo/updateTags.vue'
 import BriefIntroduction from '@/pages/sys/mine/userInfo/briefIntroduction.vue'
+import Schools from '@/pages/sys/mine/userInfo/schools.vue'
+import UpdateAdress from '@/pages/sys/mine/userInfo/updateAdress.vue'
 import AccountCancel from '@/pages/sys/mine/setting/accountCancel.vue'
 import CancelReason from '@/pages/sys/mine/setting/cancelReason.vue'
 import Inventory from '@/pages/sys/mine/setting/inventory.vue'
@@ -179,6 +181,35 @@ describe('introduction editor', () => {
     await w!.find('.edit-page__save').trigger('click')
     await flushPromises()
     expect(mine.saveIntro.mock.calls).toEqual([[{ params: { briefIntroduction: '' } }]])
+  })
+})
+
+describe('editors with their own header', () => {
+  it.each([
+    ['introduction', BriefIntroduction, '编辑简介'],
+    ['school', Schools, '选择学校'],
+    ['region', UpdateAdress, '地区'],
+  ])('the %s page: its title, and the back arrow goes back one page', async (_n, page, title) => {
+    mine.mineInfo.mockResolvedValue({})
+    open(page)
+    await flushPromises()
+    expect(w!.find('.own-head__title').text()).toBe(title)
+    await w!.find('.own-head__back').trigger('click')
+    expect(stack.navigateBack.mock.calls).toEqual([[{ delta: 1 }]])
+  })
+
+  it('an editor left before its 500 ms does not step back', async () => {
+    vi.useFakeTimers()
+    mine.mineInfo.mockResolvedValue({ briefIntroduction: '喜欢收藏' })
+    mine.saveIntro.mockResolvedValue(null)
+    open(BriefIntroduction)
+    await flushPromises()
+    await w!.find('.edit-page__save').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['保存成功'])
+    ;(BriefIntroduction as any).onUnload.call(w!.vm)
+    vi.advanceTimersByTime(1000)
+    expect(stack.navigateBack).not.toHaveBeenCalled()
   })
 })
 

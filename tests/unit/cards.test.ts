@@ -119,6 +119,9 @@ describe('Merchandise', () => {
     expect(gif.find('.merch__img img').attributes('src')).toBe(AppConfig.imgUrl + '/p/b.gif')
     expect(gif.find('.merch__band-text').text()).toBe('05月01日 08:05 开售')
     expect(gif.find('.merch__band-blur').attributes('style')).toContain('/p/b.gif' + SMALL)
+    // the market list hands the start over with slashes
+    const slashed = card({ nftImg: '/p/c.png', timestamp: 90000, timingSellTime: '2024/12/31 23:59:00' })
+    expect(slashed.find('.merch__band-text').text()).toBe('12月31日 23:59 开售')
   })
 
   it('drops the band when the countdown ends and shows none without a timestamp', async () => {

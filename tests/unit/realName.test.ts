@@ -245,6 +245,17 @@ describe('liveness web page', () => {
     expect(idKeys()).toEqual(['', ''])
   })
 
+  it.each([
+    ['a title', { title: encodeURIComponent('人脸 核验') }, [[{ title: '人脸 核验' }]]],
+    ['no title', {}, []],
+  ])('with %s in the query; once left, it hears nothing more', (_n, extra, titles) => {
+    open(AuthWebviewPage, { url: encodeURIComponent(LIVE), ...extra })
+    expect(stack.setNavigationBarTitle.mock.calls).toEqual(titles)
+    ;(AuthWebviewPage as any).onUnload.call(w!.vm)
+    post({ pavorel: 'message', data: 'late' }, 'https://liveness.example')
+    expect(stack.switchTab).not.toHaveBeenCalled()
+  })
+
   it('the site may open the result route, nothing else', () => {
     open(AuthWebviewPage, { url: encodeURIComponent(LIVE) })
     const back = '/pages/sys/mine/auth/authStatus?face_image_url=x'

@@ -27,7 +27,7 @@ const pad = (s: string) => s.padStart(2, '0')
 
 /** "yyyy-mm-dd hh:mm" → "mm月dd日 hh:MM"; '' when the text has another form. */
 export function saleStartText(timingSellTime: unknown): string {
-  const m = /^\s*\d{4}-(\d{1,2})-(\d{1,2})\s+(\d{1,2}):(\d{1,2})/.exec(String(timingSellTime ?? ''))
+  const m = /^\s*\d{4}[-/](\d{1,2})[-/](\d{1,2})\s+(\d{1,2}):(\d{1,2})/.exec(String(timingSellTime ?? ''))
   if (!m) return ''
   return `${pad(m[1])}月${pad(m[2])}日 ${pad(m[3])}:${pad(m[4])}`
 }

@@ -1,0 +1,83 @@
+import type { Params } from '../../src/common/utils/signCore'
+import { fail, guest, textParam, type RouteTable } from '../registry'
+import { categoryOf, seedCategories, seedHotWords } from '../data/catalogue'
+import { isStarred, itemsOf, minuteText, type DemoItem } from '../data/items'
+import type { DemoStore } from '../data/store'
+
+const MAX_PAGE_SIZE = 100
+/** the hot words are asked for in one page of 999 */
+const MAX_WORD_PAGE_SIZE = 999
+const MAX_SEARCH_LENGTH = 50
+
+/** Kinds of item a market list may ask for. */
+export const MARKET_NFT_TYPES: readonly string[] = ['1', '2', '3']
+
+/** `offset` is the page index from 0; both must be whole numbers in range. */
+export function pageParams(params: Params, fallbackSize = 10, maxSize = MAX_PAGE_SIZE): { offset: number; pageSize: number } {
+  const offsetText = textParam(params, 'offset')
+  const sizeText = textParam(params, 'pageSize')
+  const offset = offsetText === '' ? 0 : Number(offsetText)
+  const pageSize = sizeText === '' ? fallbackSize : Number(sizeText)
+  if (!Number.isInteger(offset) || offset < 0 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > maxSize) {
+    throw fail('参数错误', 'PARAMERROR')
+  }
+  return { offset, pageSize }
+}
+
+export function pageSlice<T>(rows: readonly T[], params: Params, fallbackSize = 10, maxSize = MAX_PAGE_SIZE): T[] {
+  const { offset, pageSize } = pageParams(params, fallbackSize, maxSize)
+  return rows.slice(offset * pageSize, (offset + 1) * pageSize)
+}
+
+/** An item as list rows carry it, as seen by `userCode` (null for a guest). */
+export function listRow(store: DemoStore, item: DemoItem, userCode: string | null): Record<string, unknown> {
+  const row: Record<string, unknown> = {
+    nftCode: item.nftCode,
+    nftName: item.nftName,
+    nftType: item.nftType,
+    nftImg: item.nftImg,
+    price: item.price,
+    issueCount: item.issueCount,
+    nftStock: item.nftStock,
+    userCode: item.userCode,
+    nickName: item.nickName,
+    header: item.header,
+    authority: item.authority,
+    timingSellType: item.timingSellType,
+    nftSaleMethod: item.nftSaleMethod,
+    classifyCode: categoryOf(item),
+    isStore: userCode && isStarred(store, userCode, item.nftCode) ? 1 : 0,
+  }
+  if (item.timingSellDate !== undefined) {
+    row.timingSellDate = item.timingSellDate
+    row.timingSellTime = minuteText(item.timingSellDate)
+  }
+  return row
+}
+
+export const marketRoutes: RouteTable = {
+  '/api/client/nft/v1/classifyType': guest(() => ({ data: seedCategories() })),
+
+  '/api/client/nft/v1/moreContent': guest(({ params, store, user }) => {
+    const nftType = textParam(params, 'nftType')
+    if (!MARKET_NFT_TYPES.includes(nftType)) throw fail('参数错误', 'PARAMERROR')
+    let rows = [...itemsOf(store).values()].filter((i) => i.nftType === nftType)
+    if (nftType === '1') {
+      // the search word is matched as plain text, never as a pattern
+      const word = textParam(params, 'nftName').trim()
+      if (word.length > MAX_SEARCH_LENGTH) throw fail('搜索内容过长')
+      if (word) {
+        const needle = word.toLowerCase()
+        rows = rows.filter((i) => i.nftName.toLowerCase().includes(needle))
+      }
+      const classifyCode = textParam(params, 'classifyCode')
+      if (classifyCode) rows = rows.filter((i) => categoryOf(i) === classifyCode)
+    }
+    const viewer = user?.userCode ?? null
+    return { nfts: pageSlice(rows, params).map((i) => listRow(store, i, viewer)) }
+  }),
+
+  '/api/client/hotwords/v1/listPage': guest(({ params }) => ({
+    data: pageSlice(seedHotWords(), params, 10, MAX_WORD_PAGE_SIZE),
+  })),
+}
