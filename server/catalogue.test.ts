@@ -1,24 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from './app'
-import { callApi, loginToken } from './testkit'
+import { describe, expect, it } from 'vitest'
+import { callApi, useDemoServer } from './testkit'
 import { NftApi } from '../src/common/apis/nft'
 import { SnsApi } from '../src/common/apis/sns'
 import { ArtistApi } from '../src/common/apis/artist'
 
-let srv: RunningServer
-let origin: string
+const { origin, tokenFor } = useDemoServer()
 
-beforeAll(async () => {
-  srv = await startServer({ port: 0, testMode: true, distDir: null, log: () => {} })
-  origin = `http://127.0.0.1:${srv.port}`
-})
-afterAll(() => srv.close())
-beforeEach(async () => {
-  await fetch(origin + '/__test__/reset', { method: 'POST' })
-})
-
-const call = (path: string, params: Record<string, unknown> = {}, token?: string) => callApi(origin, path, params as any, { token })
+const call = (path: string, params: Record<string, unknown> = {}, token?: string) => callApi(origin(), path, params as any, { token })
 const listed = async (nftType: string, token?: string) =>
   (await call(NftApi.moreContent.path, { nftType, offset: 0, pageSize: 100, nftName: '' }, token)).body.nfts as any[]
 const board = async (channelType: string, rankingType: string, token?: string) => {
@@ -33,7 +22,7 @@ const board = async (channelType: string, rankingType: string, token?: string) =
 
 describe('market catalogue in the item store', () => {
   it('opens every listed item, takes a favourite on a catalogue row and answers a catalogue blind box its serials', async () => {
-    const buyer = await loginToken(origin)
+    const buyer = await tokenFor()
     const rows = [...(await listed('1')), ...(await listed('2')), ...(await listed('3'))]
     const codes = rows.map((r) => r.nftCode)
     for (const code of ['N1001', 'N1040', 'B1001', 'B1012', 'N2001', 'N2012']) expect(codes).toContain(code)
@@ -68,7 +57,7 @@ describe('board people are users', () => {
   })
 
   it('follows a generated board person, and the board and the profile agree', async () => {
-    const buyer = await loginToken(origin)
+    const buyer = await tokenFor()
     const person = (await board('8', '5', buyer)).find((p) => p.userCode.startsWith('U3'))
     expect(person.isLikes).toBe(0)
 

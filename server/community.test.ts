@@ -1,24 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from './app'
-import { callApi, loginToken } from './testkit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useDemoServer } from './testkit'
 import { chainWalletOf } from './handlers/profile'
 
-let srv: RunningServer
-let origin: string
 let buyer: string
 
-beforeAll(async () => {
-  srv = await startServer({ port: 0, testMode: true, distDir: null, log: () => {} })
-  origin = `http://127.0.0.1:${srv.port}`
-})
-afterAll(() => srv.close())
+const { api, tokenFor } = useDemoServer()
 beforeEach(async () => {
-  await fetch(origin + '/__test__/reset', { method: 'POST' })
-  buyer = await loginToken(origin)
+  buyer = await tokenFor()
 })
 
-const api = (path: string, params: Record<string, unknown> = {}, token?: string) => callApi(origin, '/api/client/' + path, params as any, { token })
 const notes = async (userCode: string, offset = 0, token?: string) => (await api('user/v1/noteInfo', { userCode, offset, pageSize: 5 }, token)).body
 const shopCodes = async (params: Record<string, unknown>) => {
   const r = await api('artist/shop/v1/nft', { shopCode: '106', pageSize: 10, nftName: '', offset: 0, ...params })
@@ -120,7 +111,7 @@ describe('shops', () => {
     // a userCode parameter does not pick whose shop "mine" is
     const own = await api('mine/shop/v1/info', { userCode: 'U20000001' }, buyer)
     expect([own.returnCode, own.body?.shopCode]).toEqual(['SUCCESS', 'S0001'])
-    const none = await api('mine/shop/v1/info', { userCode: 'U20000001' }, await loginToken(origin, '13800000002'))
+    const none = await api('mine/shop/v1/info', { userCode: 'U20000001' }, await tokenFor('13800000002'))
     expect([none.returnCode, none.returnDes]).toEqual(['FAIL', '您尚未开通店铺'])
     expect((await api('mine/shop/v1/info', {})).returnCode).toBe('INVALIDTOKEN')
   })

@@ -1,21 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from './app'
-import { callApi, loginToken } from './testkit'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from './testkit'
 
-let srv: RunningServer
-let origin: string
+const { api, tokenFor } = useDemoServer()
 
-beforeAll(async () => {
-  srv = await startServer({ port: 0, testMode: true, distDir: null, log: () => {} })
-  origin = `http://127.0.0.1:${srv.port}`
-})
-afterAll(() => srv.close())
-beforeEach(async () => {
-  await fetch(origin + '/__test__/reset', { method: 'POST' })
-})
-
-const api = (path: string, params: Record<string, unknown> = {}, token?: string) => callApi(origin, '/api/client/' + path, params as any, { token })
 const feed = (offset: number, token?: string) => api('homePage/v1/content', { offset, pageSize: 5, channelType: '1' }, token)
 
 describe('following feed', () => {
@@ -25,7 +13,7 @@ describe('following feed', () => {
   })
 
   it('pages the followed creator’s notes 5 at a time, newest first', async () => {
-    const token = await loginToken(origin)
+    const token = await tokenFor()
     const first = (await feed(0, token)).body.attention
     const second = (await feed(1, token)).body.attention
     expect(first).toHaveLength(5)
@@ -41,7 +29,7 @@ describe('following feed', () => {
   })
 
   it('gives a reason to a user who follows nobody, and the notes once they follow', async () => {
-    const token = await loginToken(origin, '13800000002')
+    const token = await tokenFor('13800000002')
     const r = await feed(0, token)
     expect(r.body.attention).toBeUndefined()
     expect(r.body.attentionInfo).toEqual(expect.any(String))
@@ -50,7 +38,7 @@ describe('following feed', () => {
   })
 
   it('carries notes that the like, favourite and delete calls find, and shows their outcome', async () => {
-    const token = await loginToken(origin)
+    const token = await tokenFor()
     const card = async (noteCode: string, t = token) => (await feed(0, t)).body.attention.find((n: any) => n.noteCode === noteCode)
     expect(await card('10002')).toMatchObject({ isLikes: 0, likes: 1, isStore: 0, storeUp: 0 })
     expect((await api('note/v1/likes', { noteCode: '10002' }, token)).body).toEqual({ isLikes: 1, likes: 2 })
@@ -58,7 +46,7 @@ describe('following feed', () => {
     expect(await card('10002')).toMatchObject({ isLikes: 1, likes: 2, isStore: 1, storeUp: 1 })
 
     // the author deletes a note; it leaves a follower's feed and the author's count
-    const follower = await loginToken(origin, '13800000002')
+    const follower = await tokenFor('13800000002')
     await api('mine/v1/toAttention', { userCode: 'U10000001' }, follower)
     expect((await feed(0, follower)).body.attention.map((n: any) => n.noteCode)).toEqual(['30001', '30002'])
     expect((await api('note/v1/delete', { noteCode: '30001' }, token)).returnCode).toBe('SUCCESS')
@@ -69,7 +57,7 @@ describe('following feed', () => {
 
 describe('recommend page and lists', () => {
   it('answers every section, adverts of each link kind, and the people as the viewer sees them', async () => {
-    const token = await loginToken(origin)
+    const token = await tokenFor()
     const body = (await api('homePage/v1/content', { channelType: '2' }, token)).body
     expect(body.advert.adverts.map((a: any) => a.advertType).sort()).toEqual(['1', '2', '3', '4'])
     expect(body.advert.adverts[0].html).toBeUndefined()
@@ -96,9 +84,9 @@ describe('recommend page and lists', () => {
 
 describe('mine summary', () => {
   it('tells a shop owner from a user without a shop, by the token alone', async () => {
-    const owner = (await api('mine/v1/content', { userCode: 'U10000002' }, await loginToken(origin))).body
+    const owner = (await api('mine/v1/content', { userCode: 'U10000002' }, await tokenFor())).body
     expect(owner).toMatchObject({ userCode: 'U10000001', haveShop: 1, shopCode: 'S0001', note: 2 })
-    const plain = (await api('mine/v1/content', {}, await loginToken(origin, '13800000002'))).body
+    const plain = (await api('mine/v1/content', {}, await tokenFor('13800000002'))).body
     expect(plain).toMatchObject({ userCode: 'U10000002', haveShop: 0, note: 0 })
     expect(plain.shopCode).toBeUndefined()
     expect((await api('mine/v1/content')).returnCode).toBe('INVALIDTOKEN')

@@ -1,25 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from './app'
-import { callApi, loginToken } from './testkit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useDemoServer } from './testkit'
 import { findItem, serialsOf, takeSerials, takeStock } from './data/items'
 import { buyBarChoice } from '../src/common/market/buyBar'
 
-let srv: RunningServer
-let origin: string
 let buyer: string
 
-beforeAll(async () => {
-  srv = await startServer({ port: 0, testMode: true, distDir: null, log: () => {} })
-  origin = `http://127.0.0.1:${srv.port}`
-})
-afterAll(() => srv.close())
+const { server, api, tokenFor } = useDemoServer()
 beforeEach(async () => {
-  await fetch(origin + '/__test__/reset', { method: 'POST' })
-  buyer = await loginToken(origin)
+  buyer = await tokenFor()
 })
 
-const api = (path: string, params: Record<string, unknown> = {}, token?: string) => callApi(origin, '/api/client/' + path, params as any, { token })
 const info = async (nftCode: string, token?: string) => (await api('nft/v1/info', { nftCode }, token)).body
 
 describe('seed items', () => {
@@ -48,7 +39,7 @@ describe('seed items', () => {
   })
 
   it('keep at least 250 serials on one blind box, some taken, and take stock and serials only when free', () => {
-    const store = srv.app.store
+    const store = server().app.store
     const rows = serialsOf(store, 'B0001')
     expect(rows.length).toBeGreaterThanOrEqual(250)
     expect(rows.filter((r) => r.taken).length).toBeGreaterThan(0)
@@ -70,7 +61,7 @@ describe('favourites and reservations', () => {
   it('toggle a favourite per user and refuse a guest', async () => {
     expect((await api('nft/v1/storeUp', { nftCode: 'N0001' }, buyer)).body).toEqual({ isStore: 1 })
     expect((await info('N0001', buyer)).isStore).toBe(1)
-    expect((await info('N0001', await loginToken(origin, '13800000002'))).isStore).toBe(0)
+    expect((await info('N0001', await tokenFor('13800000002'))).isStore).toBe(0)
     expect((await api('nft/v1/storeUp', { nftCode: 'N0001' }, buyer)).body).toEqual({ isStore: 0 })
     expect((await api('nft/v1/storeUp', { nftCode: 'N0001' })).returnCode).toBe('INVALIDTOKEN')
   })
@@ -85,7 +76,7 @@ describe('favourites and reservations', () => {
       await api('mine/subscribe/v1/nftSubscribe', { nftCode: 'N0007' }, buyer),
       await api('mine/subscribe/v1/nftSubscribe', { nftCode: 'N0010' }, buyer),
       await api('mine/subscribe/v1/nftSubscribe', { nftCode: 'N0001' }, buyer),
-      await api('mine/subscribe/v1/nftSubscribe', { nftCode: 'N0008' }, await loginToken(origin, '13800000002')),
+      await api('mine/subscribe/v1/nftSubscribe', { nftCode: 'N0008' }, await tokenFor('13800000002')),
     ]
     expect(refusals.map((x) => x.returnDes)).toEqual(['您已预约', '未到预约时间', '预约已结束', '该zu无需预约', '请先完成实名认证'])
   })
@@ -93,10 +84,10 @@ describe('favourites and reservations', () => {
 
 describe('composition', () => {
   it('consumes one copy of each sub-item and records the composed copy', async () => {
-    const stock = findItem(srv.app.store, 'N0014')!.nftStock
+    const stock = findItem(server().app.store, 'N0014')!.nftStock
     expect((await api('nft/compose/v1/compose', { nftCode: 'N0015' }, buyer)).returnDes).toBe('子zu潮汐之门未购买！')
     expect((await api('nft/compose/v1/compose', { nftCode: 'N0014' }, buyer)).returnCode).toBe('SUCCESS')
-    expect(findItem(srv.app.store, 'N0014')!.nftStock).toBe(stock - 1)
+    expect(findItem(server().app.store, 'N0014')!.nftStock).toBe(stock - 1)
     const subs = (await info('N0014', buyer)).nftComposeSub.map((s: any) => s.userIssueCount)
     expect(subs).toEqual([1, 0])
     // the only copy of N0003 is gone: a second composition is refused and takes nothing

@@ -1,20 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from './app'
-import { callApi, loginToken } from './testkit'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from './testkit'
 import { parseBirthday } from './handlers/profile'
 
-let srv: RunningServer
-let origin: string
-
-beforeAll(async () => {
-  srv = await startServer({ port: 0, testMode: true, distDir: null, log: () => {} })
-  origin = `http://127.0.0.1:${srv.port}`
-})
-afterAll(() => srv.close())
-beforeEach(async () => {
-  await fetch(origin + '/__test__/reset', { method: 'POST' })
-})
+const { server, origin, api, tokenFor } = useDemoServer()
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 const WEBM = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, 0x42, 0x82, 0x84]), Buffer.from('webm'), Buffer.alloc(32)])
@@ -22,15 +11,13 @@ const WEBM = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x8
 async function upload(token: string, data = PNG, kind = 'upload'): Promise<string> {
   const form = new FormData()
   form.append('file', new Blob([new Uint8Array(data)]), 'a.bin')
-  const res = await fetch(origin + '/qorv-interface/api/client/file/v1/' + kind, { method: 'POST', headers: { Authorization: token }, body: form })
+  const res = await fetch(origin() + '/qorv-interface/api/client/file/v1/' + kind, { method: 'POST', headers: { Authorization: token }, body: form })
   expect(res.status).toBe(200)
   return (await res.json()) as string
 }
 
-const api = (path: string, params: Record<string, unknown> = {}, token?: string) => callApi(origin, '/api/client/' + path, params as any, { token })
-
 async function smsLogin(phone: string, type = '1') {
-  srv.app.store.smsSentAt.clear()
+  server().app.store.smsSentAt.clear()
   expect((await api('login/v1/getVerificationCode', { phone, verificationType: type })).returnCode).toBe('SUCCESS')
 }
 
@@ -70,7 +57,7 @@ describe('invite codes', () => {
     ['the own code', 'PV0001', 'FAIL', '不能填写自己的邀请码'],
     ['no code', '', 'PARAMERROR', '请输入邀请码'],
   ])('binding %s', async (_n, code, rc, des) => {
-    const token = await loginToken(origin)
+    const token = await tokenFor()
     const r = await api('login/v1/bindRecommender', { recommenderCode: code }, token)
     expect(r.returnCode).toBe(rc)
     if (des) expect(r.returnDes).toBe(des)
@@ -78,7 +65,7 @@ describe('invite codes', () => {
 
   it('binds once, needs a login, and a new account has a code of its own', async () => {
     expect((await api('login/v1/bindRecommender', { recommenderCode: 'PV0002' })).returnCode).toBe('INVALIDTOKEN')
-    const token = await loginToken(origin)
+    const token = await tokenFor()
     expect((await api('login/v1/bindRecommender', { recommenderCode: 'PV0002' }, token)).returnCode).toBe('SUCCESS')
     expect((await api('login/v1/bindRecommender', { recommenderCode: 'PV0003' }, token)).returnDes).toBe('您已绑定过邀请人')
 
@@ -93,7 +80,7 @@ describe('invite codes', () => {
 
 describe('own profile', () => {
   it('answers the record of the token user, whatever userCode is sent', async () => {
-    const token = await loginToken(origin, '13800000002')
+    const token = await tokenFor('13800000002')
     const r = await api('mine/info/v1/info', { userCode: 'U10000001' }, token)
     expect(r.body).toMatchObject({
       header: '/seed/avatar-2.png',
@@ -110,8 +97,8 @@ describe('own profile', () => {
   })
 
   it('saves an own uploaded picture as the avatar of the token user only', async () => {
-    const token = await loginToken(origin)
-    const other = await loginToken(origin, '13800000002')
+    const token = await tokenFor()
+    const other = await tokenFor('13800000002')
     const path = await upload(token)
     const theirs = await upload(other)
     const video = await upload(token, WEBM, 'uploadVideo')
@@ -129,18 +116,18 @@ describe('own profile', () => {
     [1, 1],
     ['1', 1],
   ])('saves gender %j', async (gender, stored) => {
-    const token = await loginToken(origin)
+    const token = await tokenFor()
     expect((await api('mine/info/v1/saveGender', { gender }, token)).returnCode).toBe('SUCCESS')
     expect((await api('mine/info/v1/info', {}, token)).body.gender).toBe(stored)
   })
 
   it.each([2, -1, '男', ''])('refuses gender %j', async (gender) => {
-    const token = await loginToken(origin)
+    const token = await tokenFor()
     expect((await api('mine/info/v1/saveGender', { gender }, token)).returnDes).toBe('性别参数错误')
   })
 
   it('saves a birthday as local midnight, and refuses impossible or future dates', async () => {
-    const token = await loginToken(origin)
+    const token = await tokenFor()
     expect((await api('mine/info/v1/saveBirthday', { birthday: '1995-03-07 00:00:00' }, token)).returnCode).toBe('SUCCESS')
     expect((await api('mine/info/v1/info', {}, token)).body.birthday).toBe(new Date(1995, 2, 7).getTime())
     for (const birthday of ['1995-02-30 00:00:00', '1995-03-07', '2999-01-01 00:00:00', '1800-01-01 00:00:00', '1995-03-07 12:00:00']) {
@@ -155,7 +142,7 @@ describe('own profile', () => {
   })
 
   it('draws the own QR picture (the invite code) and refuses another user', async () => {
-    const token = await loginToken(origin)
+    const token = await tokenFor()
     const r = await api('mine/info/v1/qrcode', { userCode: 'U10000001' }, token)
     expect(r.returnCode).toBe('SUCCESS')
     expect(r.body.qrcode).not.toMatch(/^data:/)

@@ -1,22 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from './app'
-import { callApi, loginToken } from './testkit'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from './testkit'
 import { BOARD_PERIODS } from './handlers/rank'
 
-let srv: RunningServer
-let origin: string
+const { api, tokenFor } = useDemoServer()
 
-beforeAll(async () => {
-  srv = await startServer({ port: 0, testMode: true, distDir: null, log: () => {} })
-  origin = `http://127.0.0.1:${srv.port}`
-})
-afterAll(() => srv.close())
-beforeEach(async () => {
-  await fetch(origin + '/__test__/reset', { method: 'POST' })
-})
-
-const api = (path: string, params: Record<string, unknown> = {}, token?: string) => callApi(origin, '/api/client/' + path, params as any, { token })
 const market = async (params: Record<string, unknown>) => (await api('nft/v1/moreContent', { offset: 0, pageSize: 10, ...params })).body.nfts as any[]
 
 /** Every row of a list, page by page until a short page. */
@@ -66,7 +54,7 @@ describe('market lists', () => {
   })
 
   it('gives a timed sale its minute text and the viewer its favourites', async () => {
-    const token = await loginToken(origin)
+    const token = await tokenFor()
     const rows = (await api('nft/v1/moreContent', { nftType: '1', offset: 0, pageSize: 20, nftName: '' }, token)).body.nfts
     expect(rows.find((r: any) => r.nftCode === 'N0004').timingSellTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
     expect(rows.find((r: any) => r.nftCode === 'N0003').isStore).toBe(1)
@@ -103,7 +91,7 @@ describe('ranking boards', () => {
   })
 
   it('gives the collection rows with the creator avatar, the viewer favourites and amounts across 10000 yuan', async () => {
-    const token = await loginToken(origin)
+    const token = await tokenFor()
     const rows = (await board('5', '1', 0, token)).body.ranking
     expect(rows[0]).toMatchObject({ nftCode: 'N0001', nftImgs: expect.any(String), header: expect.any(String), tradeAmount: 1000000, isStoreup: 0 })
     expect(rows[1].tradeAmount).toBe(999999)
@@ -114,7 +102,7 @@ describe('ranking boards', () => {
   })
 
   it('gives person rows with the follow flag from the token, tags as stored and amounts as they come', async () => {
-    const token = await loginToken(origin)
+    const token = await tokenFor()
     const rows = (await board('4', '1', 0, token)).body.ranking
     expect(rows[0]).toMatchObject({ userCode: 'U20000001', isLikes: 1, tradeAmount: 125000, userMarker: '["插画","国风"]' })
     expect(rows.slice(1, 3).map((r: any) => r.tradeAmount)).toEqual([10000, 9999])

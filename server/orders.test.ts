@@ -1,31 +1,25 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from './app'
-import { callApi, loginToken } from './testkit'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { callApi, useDemoServer } from './testkit'
 import { findItem } from './data/items'
 import { markPaid, SEED_ORDERS } from './data/orders'
 
-let srv: RunningServer
-let origin: string
 let token: string
 let clock: number | null = null
 
-beforeAll(async () => {
-  srv = await startServer({ port: 0, testMode: true, distDir: null, log: () => {} })
-  origin = `http://127.0.0.1:${srv.port}`
+const { server, origin, tokenFor } = useDemoServer()
+beforeAll(() => {
   // the store reads its clock through `now`; tests move it by hand
-  const real = srv.app.store.now
-  Object.defineProperty(srv.app.store, 'now', { value: () => clock ?? real() })
+  const real = server().app.store.now
+  Object.defineProperty(server().app.store, 'now', { value: () => clock ?? real() })
 })
-afterAll(() => srv.close())
 beforeEach(async () => {
   clock = null
-  await fetch(origin + '/__test__/reset', { method: 'POST' })
-  token = await loginToken(origin)
+  token = await tokenFor()
 })
 
 const api = (path: string, params: Record<string, unknown> = {}, t: string | undefined = token) =>
-  callApi(origin, '/api/client/' + path, params as any, { token: t })
+  callApi(origin(), '/api/client/' + path, params as any, { token: t })
 const box = (...nums: number[]) => JSON.stringify(nums.map((n) => ({ nftCode: 'B0001', nftBoxNum: n, nftBoxStatus: '0' })))
 const serialStatus = async (nftCode: string, nums: number[]) => {
   const rows: any[] = (await api('nft/bindBox/v1/info', { nftCode })).body.data
@@ -35,12 +29,12 @@ const info = async (orderCode: string) => (await api('order/v1/info', { orderCod
 
 describe('creating an order', () => {
   it('prices the order from the item, whatever amount the request carries, and takes the stock', async () => {
-    const stock = findItem(srv.app.store, 'N0001')!.nftStock
+    const stock = findItem(server().app.store, 'N0001')!.nftStock
     const r = await api('order/v1/create', { nftCode: 'N0001', nftCount: 2, paymentType: '', orderAmount: 1, price: 1 })
     expect(r.returnCode).toBe('SUCCESS')
     const order = await info(r.body.orderCode)
     expect(order).toMatchObject({ orderStatus: '0010', orderAmount: 19800, orderCount: 2, nftCode: 'N0001' })
-    expect(findItem(srv.app.store, 'N0001')!.nftStock).toBe(stock - 2)
+    expect(findItem(server().app.store, 'N0001')!.nftStock).toBe(stock - 2)
   })
 
   it('a blind box keeps the pick order and takes its serials', async () => {
@@ -63,18 +57,18 @@ describe('creating an order', () => {
     ['a zero count', { nftCode: 'N0001', nftCount: 0 }, '购买数量有误'],
     ['an unknown item', { nftCode: 'N9999', nftCount: 1 }, '作品不存在'],
   ])('refuses %s and takes nothing', async (_name, params, des) => {
-    const stock = findItem(srv.app.store, params.nftCode)?.nftStock
+    const stock = findItem(server().app.store, params.nftCode)?.nftStock
     const r = await api('order/v1/create', { paymentType: '', ...params })
     expect([r.returnCode, r.returnDes]).toEqual(['FAIL', des])
-    expect(findItem(srv.app.store, params.nftCode)?.nftStock).toBe(stock)
+    expect(findItem(server().app.store, params.nftCode)?.nftStock).toBe(stock)
     // a refused order leaves the free serials free
     expect(await serialStatus('B0001', [7, 8])).toEqual(['0', '0'])
   })
 
   it('refuses a count above the stock, and a buyer without real-name verification', async () => {
-    findItem(srv.app.store, 'N0006')!.nftStock = 2
+    findItem(server().app.store, 'N0006')!.nftStock = 2
     expect((await api('order/v1/create', { nftCode: 'N0006', nftCount: 3, paymentType: '' })).returnDes).toBe('库存不足')
-    const other = await loginToken(origin, '13800000002')
+    const other = await tokenFor('13800000002')
     expect((await api('order/v1/create', { nftCode: 'N0001', nftCount: 1, paymentType: '' }, other)).returnDes).toBe('请先完成实名认证')
     expect((await api('order/v1/create', { nftCode: 'N0001', nftCount: 1 }, '')).returnCode).toBe('INVALIDTOKEN')
   })
@@ -92,7 +86,7 @@ describe('whose order', () => {
   })
 
   it('the seller sees an order of their own sales only, and only with isSeller', async () => {
-    const seller = srv.app.store.issueToken('U20000001')
+    const seller = server().app.store.issueToken('U20000001')
     expect((await api('order/v1/info', { orderCode: SEED_ORDERS.paid }, seller)).returnDes).toBe('订单不存在')
     const sold = await api('order/v1/info', { orderCode: SEED_ORDERS.paid, isSeller: 1 }, seller)
     expect(sold.body).toMatchObject({ orderCode: SEED_ORDERS.paid, userCode: 'U10000001', isDelete: '0' })
@@ -106,13 +100,13 @@ describe('the payment window and closing orders', () => {
     const start = Date.now()
     clock = start
     const { orderCode } = (await api('order/v1/create', { nftCode: 'B0001', nftCount: 1, paymentType: '', nftBox: box(5) })).body
-    const stock = findItem(srv.app.store, 'B0001')!.nftStock
+    const stock = findItem(server().app.store, 'B0001')!.nftStock
     clock = start + 899_999
     expect((await api('order/v1/timeOut', { orderCode })).returnDes).toBe('订单未超时')
     clock = start + 900_000
     expect((await api('order/v1/timeOut', { orderCode })).returnCode).toBe('SUCCESS')
     expect((await info(orderCode)).orderStatus).toBe('0992')
-    expect(findItem(srv.app.store, 'B0001')!.nftStock).toBe(stock + 1)
+    expect(findItem(server().app.store, 'B0001')!.nftStock).toBe(stock + 1)
     expect(await serialStatus('B0001', [5])).toEqual(['0'])
     // asked again: already closed
     expect((await api('order/v1/timeOut', { orderCode })).returnCode).toBe('SUCCESS')
@@ -124,9 +118,9 @@ describe('the payment window and closing orders', () => {
   })
 
   it('payment after the window closes the order instead', async () => {
-    expect(() => markPaid(srv.app.store, SEED_ORDERS.stale, '3')).toThrow('订单已超时')
+    expect(() => markPaid(server().app.store, SEED_ORDERS.stale, '3')).toThrow('订单已超时')
     expect((await info(SEED_ORDERS.stale)).orderStatus).toBe('0992')
-    const paid = markPaid(srv.app.store, SEED_ORDERS.payable, '3')
+    const paid = markPaid(server().app.store, SEED_ORDERS.payable, '3')
     expect(paid.orderStatus).toBe('0013')
     expect((await info(SEED_ORDERS.payable)).nftIndexDisplay).toMatch(/^\d+$/)
   })

@@ -1,36 +1,28 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from './app'
-import { callApi, loginToken } from './testkit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { callApi, useDemoServer } from './testkit'
 import { loadConfig } from './config'
 import { DemoStore } from './data/store'
 import { PAY_LOCKED_TEXT, PROOF_TTL_MS, passwordRoutes } from './handlers/password'
 
-let srv: RunningServer
-let origin: string
 const logs: string[] = []
 
-beforeAll(async () => {
-  srv = await startServer({ port: 0, testMode: true, distDir: null, log: (l) => logs.push(l) })
-  origin = `http://127.0.0.1:${srv.port}`
-})
-afterAll(() => srv.close())
-beforeEach(async () => {
+beforeEach(() => {
   logs.length = 0
-  await fetch(origin + '/__test__/reset', { method: 'POST' })
 })
+const { origin, tokenFor } = useDemoServer({ log: (l) => logs.push(l) })
 
 const A = '13800000001'
 const B = '13800000002'
 const CODE = '123456'
 
 async function ok(path: string, params: Record<string, string> = {}, token?: string) {
-  const r = await callApi(origin, path, params, { token })
+  const r = await callApi(origin(), path, params, { token })
   expect([r.returnCode, r.returnDes], path).toEqual(['SUCCESS', expect.any(String)])
   return r.body
 }
 async function refused(path: string, params: Record<string, string>, token: string | undefined, des: string) {
-  const r = await callApi(origin, path, params, { token })
+  const r = await callApi(origin(), path, params, { token })
   expect([r.returnCode, r.returnDes], path).toEqual(['FAIL', des])
 }
 
@@ -55,7 +47,7 @@ async function acceptedCode(phone: string, token?: string) {
 }
 
 const canLogin = async (phone: string, password: string) =>
-  (await callApi(origin, '/api/client/login/v1/passwordLogin', { phone, password })).returnCode === 'SUCCESS'
+  (await callApi(origin(), '/api/client/login/v1/passwordLogin', { phone, password })).returnCode === 'SUCCESS'
 
 describe('login password by SMS code', () => {
   it('forgot chain: code, identity check, new password; the old one stops working and the code is spent', async () => {
@@ -82,8 +74,8 @@ describe('login password by SMS code', () => {
   })
 
   it('set-or-change chain: the logged-in owner needs no identity check, anyone else does', async () => {
-    const tokenA = await loginToken(origin)
-    const tokenB = await loginToken(origin, B)
+    const tokenA = await tokenFor()
+    const tokenB = await tokenFor(B)
     await acceptedCode(A, tokenA)
     await refused(P.setPassword, { phone: A, verificationCode: CODE, password: 'ByOther99', surePassword: 'ByOther99' }, tokenB, '请先完成身份验证')
     await ok(P.setPassword, { phone: A, verificationCode: CODE, password: 'Changed99', surePassword: 'Changed99' }, tokenA)
@@ -107,7 +99,7 @@ describe('login password by SMS code', () => {
   })
 
   it('havePwd tells an account without a login password', async () => {
-    expect(await ok(P.havePwd, {}, await loginToken(origin))).toEqual({ havePwd: '1' })
+    expect(await ok(P.havePwd, {}, await tokenFor())).toEqual({ havePwd: '1' })
     await ok(P.sendCode, { phone: '13900000001', verificationType: '1' })
     const creator = await ok('/api/client/login/v1/phonelogin', { phone: '13900000001', verificationCode: CODE })
     expect(await ok(P.havePwd, {}, creator.token)).toEqual({ havePwd: '0' })
@@ -117,12 +109,12 @@ describe('login password by SMS code', () => {
 describe('payment password', () => {
   it('needs a login on every operation', async () => {
     for (const path of [P.havePwd, P.logo, P.add, P.check, P.smsPhone, P.smsVerify, P.forgotPay]) {
-      expect((await callApi(origin, path, { payPassword: '135790', secondPayPassword: '135790', smsCode: CODE })).returnCode, path).toBe('INVALIDTOKEN')
+      expect((await callApi(origin(), path, { payPassword: '135790', secondPayPassword: '135790', smsCode: CODE })).returnCode, path).toBe('INVALIDTOKEN')
     }
   })
 
   it('a first one is set freely; replacing it needs the old one checked, and each check allows one save', async () => {
-    const t = await loginToken(origin)
+    const t = await tokenFor()
     expect(await ok(P.logo, {}, t)).toEqual({ logo: '1' })
     for (const [payPassword, secondPayPassword, des] of [
       ['12345', '12345', '支付密码需为6位数字'],
@@ -159,15 +151,15 @@ describe('payment password', () => {
   })
 
   it('the check is per account: one user passing it does not open another', async () => {
-    const tA = await loginToken(origin)
-    const tB = await loginToken(origin, B)
+    const tA = await tokenFor()
+    const tB = await tokenFor(B)
     await ok(P.add, { payPassword: '246810', secondPayPassword: '246810' }, tA)
     await ok(P.check, { payPassword: '246810' }, tA)
     await refused(P.add, { payPassword: '111111', secondPayPassword: '111111' }, tB, '请先验证原支付密码')
   })
 
   it('five wrong entries lock it, even against the right one; SMS recovery sets a new one and lifts the lock', async () => {
-    const t = await loginToken(origin, B)
+    const t = await tokenFor(B)
     for (let left = 4; left >= 1; left--) await refused(P.check, { payPassword: '000000' }, t, `支付密码错误，还可尝试${left}次`)
     await refused(P.check, { payPassword: '000000' }, t, PAY_LOCKED_TEXT)
     await refused(P.check, { payPassword: '135790' }, t, PAY_LOCKED_TEXT)
@@ -190,7 +182,7 @@ describe('payment password', () => {
   })
 
   it('an accepted recovery code also allows a save by addPayPassword', async () => {
-    const t = await loginToken(origin, B)
+    const t = await tokenFor(B)
     await ok(P.smsPhone, {}, t)
     await ok(P.smsVerify, { smsCode: CODE }, t)
     await ok(P.add, { payPassword: '975310', secondPayPassword: '975310' }, t)

@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from './app'
-import { callApi, loginToken } from './testkit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { callApi, useDemoServer } from './testkit'
 import { SEED_ORDERS } from './data/orders'
 import { GATEWAY_PATH, SEED_BALANCES, WX_PAY_MINI_PROGRAM, setBalance } from './handlers/pay'
 
-let srv: RunningServer
-let origin: string
-
-beforeAll(async () => {
-  srv = await startServer({ port: 0, testMode: true, distDir: null, log: () => undefined })
-  origin = `http://127.0.0.1:${srv.port}`
-})
-afterAll(() => srv.close())
+const { server, origin, tokenFor } = useDemoServer()
 
 const P = {
   own: '/api/client/mine/account/v1/own',
@@ -30,20 +22,19 @@ let token: string
 let orderCode: string
 
 async function ok(path: string, params: Record<string, unknown> = {}) {
-  const r = await callApi(origin, path, params as never, { token })
+  const r = await callApi(origin(), path, params as never, { token })
   expect([r.returnCode, r.returnDes], path).toEqual(['SUCCESS', expect.any(String)])
   return r.body
 }
 async function refused(path: string, params: Record<string, unknown>, des: string) {
-  const r = await callApi(origin, path, params as never, { token })
+  const r = await callApi(origin(), path, params as never, { token })
   expect([r.returnCode, r.returnDes], path).toEqual(['FAIL', des])
 }
 const balance = async () => (await ok(P.own)).accountBalance as number
 const status = async (code = orderCode) => (await ok(P.info, { orderCode: code })).orderStatus as string
 
 beforeEach(async () => {
-  await fetch(origin + '/__test__/reset', { method: 'POST' })
-  token = await loginToken(origin)
+  token = await tokenFor()
   await ok(P.addPay, { payPassword: PAY_PW, secondPayPassword: PAY_PW })
   orderCode = (await ok(P.create, { nftCode: 'N0001', nftCount: 1, paymentType: '' })).orderCode
 })
@@ -66,7 +57,7 @@ describe('balance payment', () => {
 
   it('two payments started together pay the order once', async () => {
     const params = { orderCode, paymentType: '3', payPassword: PAY_PW }
-    const answers = await Promise.all([1, 2, 3].map(() => callApi(origin, P.pay, params, { token })))
+    const answers = await Promise.all([1, 2, 3].map(() => callApi(origin(), P.pay, params, { token })))
     expect(answers.map((a) => a.returnCode).sort()).toEqual(['FAIL', 'FAIL', 'SUCCESS'])
     expect(await balance()).toBe(SEED_BALANCES.U10000001 - PRICE)
   })
@@ -75,8 +66,8 @@ describe('balance payment', () => {
     [PRICE - 1, 'FAIL'],
     [PRICE, 'SUCCESS'],
   ])('a balance of %i cents for an order of 9900 cents: %s', async (cents, code) => {
-    setBalance(srv.app.store, 'U10000001', cents)
-    const r = await callApi(origin, P.pay, { orderCode, paymentType: '3', payPassword: PAY_PW }, { token })
+    setBalance(server().app.store, 'U10000001', cents)
+    const r = await callApi(origin(), P.pay, { orderCode, paymentType: '3', payPassword: PAY_PW }, { token })
     expect(r.returnCode).toBe(code)
     if (code === 'FAIL') expect(r.returnDes).toBe('余额不足')
     expect(await balance()).toBe(code === 'SUCCESS' ? 0 : cents)
@@ -90,7 +81,7 @@ describe('balance payment', () => {
 
 describe('debit card through the demo gateway', () => {
   const post = (body: string) =>
-    fetch(origin + GATEWAY_PATH, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })
+    fetch(origin() + GATEWAY_PATH, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })
 
   async function startCard() {
     const r = await ok(P.pay, { orderCode, paymentType: '1', password: '' })

@@ -1,29 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { startServer, type RunningServer } from './app'
-import { callApi, loginToken } from './testkit'
+import { startServer } from './app'
+import { callApi, useDemoServer } from './testkit'
 
 const IFREALNAME = '/api/client/login/v1/ifrealname'
 
-let srv: RunningServer
-let origin: string
+const { origin, tokenFor } = useDemoServer()
 
 const post = (path: string, body: unknown) =>
-  fetch(origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  fetch(origin() + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
 const fault = (body: Record<string, unknown>) => post('/__test__/fault', body)
-
-beforeAll(async () => {
-  srv = await startServer({ port: 0, testMode: true, distDir: null, log: () => {} })
-  origin = `http://127.0.0.1:${srv.port}`
-})
-afterAll(() => srv.close())
-beforeEach(async () => {
-  await post('/__test__/reset', {})
-})
 
 describe('test switch', () => {
   it('is absent outside test mode', async () => {
@@ -45,38 +35,38 @@ describe('test switch', () => {
     ['invalidtoken', {}, 'INVALIDTOKEN', undefined],
   ])('plays "%s" and then stops after `times`', async (kind, extra, code, des) => {
     await fault({ path: '/qorv-interface' + IFREALNAME, kind, times: 1, ...extra })
-    const first = await callApi(origin, IFREALNAME)
+    const first = await callApi(origin(), IFREALNAME)
     expect(first.returnCode).toBe(code)
     if (des) expect(first.returnDes).toBe(des)
-    expect((await callApi(origin, IFREALNAME)).returnCode).toBe('SUCCESS')
+    expect((await callApi(origin(), IFREALNAME)).returnCode).toBe('SUCCESS')
   })
 
   it('answers a returnDes over 50 characters for "longdes"', async () => {
     await fault({ path: IFREALNAME, kind: 'longdes' })
-    const r = await callApi(origin, IFREALNAME)
+    const r = await callApi(origin(), IFREALNAME)
     expect(r.returnCode).not.toBe('SUCCESS')
     expect(r.returnDes.length).toBeGreaterThan(50)
   })
 
   it('answers SUCCESS with a body that does not decipher for "badbody"', async () => {
     await fault({ path: IFREALNAME, kind: 'badbody' })
-    await expect(callApi(origin, IFREALNAME)).rejects.toThrow()
+    await expect(callApi(origin(), IFREALNAME)).rejects.toThrow()
   })
 
   it('answers an HTML page with status 502 for "html"', async () => {
     await fault({ path: IFREALNAME, kind: 'html' })
-    const res = await fetch(origin + '/qorv-interface' + IFREALNAME, { method: 'POST', body: '{}' })
+    const res = await fetch(origin() + '/qorv-interface' + IFREALNAME, { method: 'POST', body: '{}' })
     expect(res.status).toBe(502)
     expect(res.headers.get('content-type')).toMatch(/text\/html/)
   })
 
   it('drops the connection for "drop" and delays for "delay"; "clear" removes a fault', async () => {
     await fault({ path: IFREALNAME, kind: 'drop' })
-    await expect(callApi(origin, IFREALNAME)).rejects.toThrow()
+    await expect(callApi(origin(), IFREALNAME)).rejects.toThrow()
     await fault({ path: IFREALNAME, kind: 'clear' })
     await fault({ path: IFREALNAME, kind: 'delay', ms: 300 })
     const t0 = Date.now()
-    expect((await callApi(origin, IFREALNAME)).returnCode).toBe('SUCCESS')
+    expect((await callApi(origin(), IFREALNAME)).returnCode).toBe('SUCCESS')
     expect(Date.now() - t0).toBeGreaterThanOrEqual(280)
   })
 
@@ -85,42 +75,42 @@ describe('test switch', () => {
   })
 
   it('records calls with their plain parameters and whether a token came', async () => {
-    const token = await loginToken(origin)
-    await callApi(origin, '/api/client/mine/v1/toAttention', { userCode: 'U20000002' }, { token })
-    const calls = (await (await fetch(origin + '/__test__/calls?path=/api/client/mine/v1/toAttention')).json()) as Array<Record<string, unknown>>
+    const token = await tokenFor()
+    await callApi(origin(), '/api/client/mine/v1/toAttention', { userCode: 'U20000002' }, { token })
+    const calls = (await (await fetch(origin() + '/__test__/calls?path=/api/client/mine/v1/toAttention')).json()) as Array<Record<string, unknown>>
     expect(calls).toEqual([expect.objectContaining({ path: '/api/client/mine/v1/toAttention', params: { userCode: 'U20000002' }, hadToken: true })])
   })
 
   it('reset puts the seed data back', async () => {
-    const token = await loginToken(origin)
-    const follow = () => callApi(origin, '/api/client/mine/v1/toAttention', { userCode: 'U20000001' }, { token })
+    const token = await tokenFor()
+    const follow = () => callApi(origin(), '/api/client/mine/v1/toAttention', { userCode: 'U20000001' }, { token })
     expect((await follow()).body.isAttention).toBe(0)
     await post('/__test__/reset', {})
     // Tokens are gone after a reset too.
     expect((await follow()).returnCode).toBe('INVALIDTOKEN')
-    const again = await loginToken(origin)
-    expect((await callApi(origin, '/api/client/mine/v1/toAttention', { userCode: 'U20000001' }, { token: again })).body.isAttention).toBe(0)
+    const again = await tokenFor()
+    expect((await callApi(origin(), '/api/client/mine/v1/toAttention', { userCode: 'U20000001' }, { token: again })).body.isAttention).toBe(0)
   })
 
   it('sets scenario switches: no splash items, expired tokens', async () => {
     expect((await post('/__test__/state', { key: 'splash', value: 'none' })).status).toBe(200)
-    expect((await callApi(origin, '/api/client/splash/v1/list')).body).toEqual({ splashVos: [] })
+    expect((await callApi(origin(), '/api/client/splash/v1/list')).body).toEqual({ splashVos: [] })
     expect((await post('/__test__/state', { key: 'splash', value: 'bogus' })).status).toBe(400)
 
-    const token = await loginToken(origin)
+    const token = await tokenFor()
     await post('/__test__/state', { key: 'tokens', value: 'expire' })
-    expect((await callApi(origin, '/api/client/im/v1/getUsersig', {}, { token })).returnCode).toBe('INVALIDTOKEN')
+    expect((await callApi(origin(), '/api/client/im/v1/getUsersig', {}, { token })).returnCode).toBe('INVALIDTOKEN')
   })
 })
 
 describe('picture store and app files', () => {
   it('serves seed pictures with CORS and the video by ranges', async () => {
-    const pic = await fetch(origin + '/oss/seed/nft-1.png?x-oss-process=image/resize,w_500')
+    const pic = await fetch(origin() + '/oss/seed/nft-1.png?x-oss-process=image/resize,w_500')
     expect(pic.status).toBe(200)
     expect(pic.headers.get('access-control-allow-origin')).toBe('*')
     expect(Buffer.from(await pic.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG')
 
-    const part = await fetch(origin + '/oss/seed/demo.webm', { headers: { Range: 'bytes=0-3' } })
+    const part = await fetch(origin() + '/oss/seed/demo.webm', { headers: { Range: 'bytes=0-3' } })
     expect(part.status).toBe(206)
     expect(part.headers.get('content-type')).toBe('video/webm')
     expect(part.headers.get('access-control-allow-origin')).toBe('*')

@@ -1,8 +1,10 @@
 // A small client of the demo back-end for tests (unit and e2e): builds envelopes exactly as the
 // app does, with the shared cipher and signature.
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { decryptJson, encryptJson, hexToBytes } from '../src/common/utils/cipherCore'
 import { signParams, type Params } from '../src/common/utils/signCore'
 import { settings } from '../scripts/settings'
+import type { RunningServer } from './app'
 
 export interface CallOptions {
   token?: string
@@ -56,4 +58,43 @@ export async function loginToken(origin: string, phone = '13800000001', password
   const r = await callApi(origin, '/api/client/login/v1/passwordLogin', { phone, password })
   if (r.returnCode !== 'SUCCESS') throw new Error(`login failed: ${r.returnCode} ${r.returnDes}`)
   return r.body.token as string
+}
+
+export interface DemoServer {
+  /** the running server, to reach into its app and store */
+  server(): RunningServer
+  /** like "http://127.0.0.1:PORT" */
+  origin(): string
+  /** one call under /api/client/ (`path` like "login/v1/ifrealname") */
+  api(path: string, params?: Params, token?: string): Promise<CallResult>
+  /** a login token of the seed account, or of `phone` */
+  tokenFor(phone?: string): Promise<string>
+}
+
+/**
+ * Runs the demo back-end in test mode on a free port for the calling test file, and puts its data
+ * back before each test. Hooks the file registers after this call run after the reset.
+ */
+export function useDemoServer(opts: { log?: (line: string) => void } = {}): DemoServer {
+  let running: RunningServer | undefined
+  const server = () => {
+    if (!running) throw new Error('the demo server runs only while the tests of its file do')
+    return running
+  }
+  const origin = () => `http://127.0.0.1:${server().port}`
+  beforeAll(async () => {
+    // loaded here so that the e2e tests, which use only the client above, do not load the server
+    const { startServer } = await import('./app')
+    running = await startServer({ port: 0, testMode: true, distDir: null, log: opts.log ?? (() => {}) })
+  })
+  afterAll(() => running?.close())
+  beforeEach(async () => {
+    await fetch(origin() + '/__test__/reset', { method: 'POST' })
+  })
+  return {
+    server,
+    origin,
+    api: (path, params = {}, token) => callApi(origin(), '/api/client/' + path, params, { token }),
+    tokenFor: (phone) => loginToken(origin(), phone),
+  }
 }

@@ -1,20 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from './app'
-import { loginToken } from './testkit'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from './testkit'
 import { detectType, parseMultipart, PICTURE_LIMIT } from './upload'
 
-let srv: RunningServer
-let origin: string
-
-beforeAll(async () => {
-  srv = await startServer({ port: 0, testMode: true, distDir: null, log: () => {} })
-  origin = `http://127.0.0.1:${srv.port}`
-})
-afterAll(() => srv.close())
-beforeEach(async () => {
-  await fetch(origin + '/__test__/reset', { method: 'POST' })
-})
+const { server, origin, tokenFor } = useDemoServer()
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('\r\n--not-a-boundary\r\n\0rest')])
 const WEBM = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, 0x42, 0x82, 0x84]), Buffer.from('webm'), Buffer.alloc(32)])
@@ -22,7 +11,7 @@ const WEBM = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x8
 function upload(path: string, data: Buffer, name: string, token?: string) {
   const form = new FormData()
   form.append('file', new Blob([new Uint8Array(data)]), name)
-  return fetch(origin + '/qorv-interface/api/client/file/v1/' + path, {
+  return fetch(origin() + '/qorv-interface/api/client/file/v1/' + path, {
     method: 'POST',
     headers: token ? { Authorization: token } : {},
     body: form,
@@ -36,18 +25,18 @@ describe('uploads', () => {
   ])('refuses an upload with %s (401)', async (_n, token) => {
     const res = await upload('upload', PNG, 'a.png', token)
     expect(res.status).toBe(401)
-    expect(srv.app.store.uploads.size).toBe(0)
+    expect(server().app.store.uploads.size).toBe(0)
   })
 
   it('stores a picture under its own name and answers the relative path as a JSON string', async () => {
-    const token = await loginToken(origin)
+    const token = await tokenFor()
     const res = await upload('upload', PNG, '../../evil name.gif', token)
     expect(res.status).toBe(200)
     const path = (await res.json()) as string
     expect(path).toMatch(/^\/upload\/[a-f0-9]{24}\.png$/)
 
     // Served back whole by the picture store, processing suffix ignored, with CORS.
-    const back = await fetch(origin + '/oss' + path + '?x-oss-process=image/quality,q_60/format,jpg/resize,w_800')
+    const back = await fetch(origin() + '/oss' + path + '?x-oss-process=image/quality,q_60/format,jpg/resize,w_800')
     expect(back.status).toBe(200)
     expect(back.headers.get('access-control-allow-origin')).toBe('*')
     expect(back.headers.get('content-type')).toBe('image/png')
@@ -60,23 +49,23 @@ describe('uploads', () => {
     ['a picture on the video endpoint', 'uploadVideo', PNG, 'x.png', 415],
     ['a picture over 10 MB', 'upload', Buffer.concat([PNG, Buffer.alloc(PICTURE_LIMIT)]), 'big.png', 413],
   ])('refuses %s', async (_n, path, data, name, status) => {
-    const token = await loginToken(origin)
+    const token = await tokenFor()
     const res = await upload(path, data, name, token)
     expect(res.status).toBe(status)
-    expect(srv.app.store.uploads.size).toBe(0)
+    expect(server().app.store.uploads.size).toBe(0)
   })
 
   it('accepts a WebM video', async () => {
-    const token = await loginToken(origin)
+    const token = await tokenFor()
     const res = await upload('uploadVideo', WEBM, 'clip.webm', token)
     expect(await res.json()).toMatch(/^\/upload\/[a-f0-9]+\.webm$/)
   })
 
   it('a reset removes uploaded files', async () => {
-    const token = await loginToken(origin)
+    const token = await tokenFor()
     const path = (await (await upload('upload', PNG, 'a.png', token)).json()) as string
-    await fetch(origin + '/__test__/reset', { method: 'POST' })
-    expect((await fetch(origin + '/oss' + path)).status).toBe(404)
+    await fetch(origin() + '/__test__/reset', { method: 'POST' })
+    expect((await fetch(origin() + '/oss' + path)).status).toBe(404)
   })
 })
 

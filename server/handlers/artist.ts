@@ -1,9 +1,9 @@
 import type { Params } from '../../src/common/utils/signCore'
 import { fail, guest, requireText, textParam, user, type RouteTable } from '../registry'
 import type { DemoStore, DemoUser } from '../data/store'
-import { itemsOf, minuteText, ownedCopies, findItem, type DemoItem } from '../data/items'
+import { itemsOf, ownedCopies, findItem, type DemoItem } from '../data/items'
 import { likesOf, notesOf, publicExtras, shopByCode, shopOfUser, storesOf, type DemoShop } from '../data/community'
-import { pageOf } from './nft'
+import { catalogueFields, pageSlice, withSaleTime } from './market'
 import { chainWalletOf } from './profile'
 import { follows, nickNameOf, noteRow } from './sns'
 
@@ -37,11 +37,6 @@ export function shopOrder(params: Params): ItemOrder {
   const key = Array.isArray(list) && list.length === 1 && typeof list[0] === 'string' ? list[0] : ''
   if (!Object.prototype.hasOwnProperty.call(SHOP_SORTS, key)) throw fail('排序方式无效', 'PARAMERROR')
   return SHOP_SORTS[key]!
-}
-
-function pageRows<T>(rows: T[], params: Params, fallbackSize: number): T[] {
-  const { offset, pageSize } = pageOf(params, fallbackSize)
-  return rows.slice(offset * pageSize, (offset + 1) * pageSize)
 }
 
 function userOf(store: DemoStore, params: Params): DemoUser {
@@ -95,21 +90,12 @@ function creatorFields(store: DemoStore, item: DemoItem) {
 
 /** A profile's item row: picture as `nftImg`, price as `price`. */
 function profileItemRow(store: DemoStore, item: DemoItem): Record<string, unknown> {
-  return {
-    nftCode: item.nftCode,
-    nftName: item.nftName,
-    nftType: item.nftType,
-    nftImg: item.nftImg,
-    price: item.price,
-    issueCount: item.issueCount,
-    nftStock: item.nftStock,
-    ...creatorFields(store, item),
-  }
+  return { ...catalogueFields(item), ...creatorFields(store, item) }
 }
 
 /** A shop's item row: picture as `nftImgs`, price as `nftUnitprice`. */
 function shopItemRow(store: DemoStore, item: DemoItem): Record<string, unknown> {
-  const row: Record<string, unknown> = {
+  const row = {
     nftCode: item.nftCode,
     nftName: item.nftName,
     nftType: item.nftType,
@@ -120,11 +106,7 @@ function shopItemRow(store: DemoStore, item: DemoItem): Record<string, unknown> 
     timingSellType: item.timingSellType,
     ...creatorFields(store, item),
   }
-  if (item.timingSellDate !== undefined) {
-    row.timingSellDate = item.timingSellDate
-    row.timingSellTime = minuteText(item.timingSellDate)
-  }
-  return row
+  return withSaleTime(row, item)
 }
 
 /** A user's collectibles: the items they issued, then the items they hold. */
@@ -160,14 +142,14 @@ export const artistRoutes: RouteTable = {
   '/api/client/user/v1/noteInfo': guest(({ params, store, user: me }) => {
     const u = userOf(store, params)
     const all = notesOf(store, u.userCode)
-    const rows = pageRows(all, params, 5).map((n) => noteRow(store, n, me?.userCode ?? null, 'artist'))
+    const rows = pageSlice(all, params, 5).map((n) => noteRow(store, n, me?.userCode ?? null, 'artist'))
     return { noteVoList: rows, recordsTotal: all.length }
   }),
 
   '/api/client/user/v1/nftInfo': guest(({ params, store }) => {
     const u = userOf(store, params)
     const all = itemsOfUser(store, u.userCode)
-    return { nftVoList: pageRows(all, params, 10).map((i) => profileItemRow(store, i)), recordsTotal: all.length }
+    return { nftVoList: pageSlice(all, params, 10).map((i) => profileItemRow(store, i)), recordsTotal: all.length }
   }),
 
   // Another user's shop, by its owner.
@@ -192,7 +174,7 @@ export const artistRoutes: RouteTable = {
       .filter((i) => status !== '4' || listedAt(i) >= since)
       .filter((i) => name === '' || i.nftName.includes(name))
       .sort(order)
-    return { nfts: pageRows(rows, params, 10).map((i) => shopItemRow(store, i)) }
+    return { nfts: pageSlice(rows, params, 10).map((i) => shopItemRow(store, i)) }
   }),
 
   // The acting user's own shop.

@@ -1,10 +1,11 @@
-import { fail, guest, requireText, textParam, type RouteTable } from '../registry'
+import { fail, guest, requireText, type RouteTable } from '../registry'
 import type { Params } from '../../src/common/utils/signCore'
 import type { DemoStore, DemoUser } from '../data/store'
-import { itemsOf, minuteText, type DemoItem } from '../data/items'
+import { itemsOf, type DemoItem } from '../data/items'
 import { notesOf } from '../data/community'
 import { personalInfo } from './profile'
 import { noteRow } from './sns'
+import { MAX_PAGE_SIZE, cardRow, pageParams, pageRows } from './market'
 
 // The home tab: launch guide, pop-ups, adverts, announcements, the following feed and the
 // recommend page with its more-lists.
@@ -42,19 +43,8 @@ const COLLECTORS = ['U10000001', 'U10000002']
 const RECOMMENDED = ['N0001', 'N0002', 'N0003', 'N0006', 'B0001']
 const POPULAR = ['N0004', 'N0005', 'N0014', 'B0002', 'N0013']
 
-const MAX_PAGE_SIZE = 100
-
-/** `offset` (the page index) and `pageSize` of a list call. */
-function paging(params: Params, defaultSize: number): { offset: number; size: number } {
-  const offset = Number(textParam(params, 'offset') || 0)
-  const size = Number(textParam(params, 'pageSize') || defaultSize)
-  if (!Number.isInteger(offset) || offset < 0 || !Number.isInteger(size) || size < 1) throw fail('参数错误', 'PARAMERROR')
-  return { offset, size: Math.min(size, MAX_PAGE_SIZE) }
-}
-
-function page<T>(rows: T[], p: { offset: number; size: number }): T[] {
-  return rows.slice(p.offset * p.size, (p.offset + 1) * p.size)
-}
+/** A page larger than the largest is cut down to it rather than refused. */
+const paging = (params: Params, defaultSize: number) => pageParams(params, defaultSize, MAX_PAGE_SIZE, 'cap')
 
 function fansOf(store: DemoStore, userCode: string): number {
   let n = 0
@@ -88,31 +78,9 @@ function people(store: DemoStore, codes: string[], viewer: DemoUser | null) {
   return codes.map((c) => personRow(store, c, viewer)).filter((r) => r !== null)
 }
 
-function itemRow(item: DemoItem) {
-  const row: Record<string, unknown> = {
-    nftCode: item.nftCode,
-    nftName: item.nftName,
-    nftType: item.nftType,
-    nftImg: item.nftImg,
-    price: item.price,
-    issueCount: item.issueCount,
-    nftStock: item.nftStock,
-    userCode: item.userCode,
-    nickName: item.nickName,
-    header: item.header,
-    authority: item.authority,
-    timingSellType: item.timingSellType,
-  }
-  if (item.timingSellDate !== undefined) {
-    row.timingSellDate = item.timingSellDate
-    row.timingSellTime = minuteText(item.timingSellDate)
-  }
-  return row
-}
-
 function items(store: DemoStore, codes: string[]) {
   const all = itemsOf(store)
-  return codes.map((c) => all.get(c)).filter((i): i is DemoItem => !!i).map(itemRow)
+  return codes.map((c) => all.get(c)).filter((i): i is DemoItem => !!i).map(cardRow)
 }
 
 export const NOT_LOGGED_IN = '请先登录'
@@ -128,7 +96,7 @@ function followingFeed(store: DemoStore, params: Params, viewer: DemoUser | null
   const rows = [...followed]
     .flatMap((userCode) => notesOf(store, userCode))
     .sort((a, b) => b.createdDate - a.createdDate || b.noteCode.localeCompare(a.noteCode))
-  return { attention: page(rows, p).map((n) => noteRow(store, n, viewer.userCode)) }
+  return { attention: pageRows(rows, p).map((n) => noteRow(store, n, viewer.userCode)) }
 }
 
 function recommendPage(store: DemoStore, viewer: DemoUser | null) {
@@ -188,13 +156,13 @@ export const homeRoutes: RouteTable = {
     const p = paging(params, 10)
     switch (kind) {
       case '2':
-        return { nft: { nfts: page(items(store, RECOMMENDED), p) } }
+        return { nft: { nfts: pageRows(items(store, RECOMMENDED), p) } }
       case '4':
-        return { works: { workss: page(items(store, POPULAR), p) } }
+        return { works: { workss: pageRows(items(store, POPULAR), p) } }
       case '3':
-        return { artist: { artists: page(people(store, ARTISTS, viewer), p) } }
+        return { artist: { artists: pageRows(people(store, ARTISTS, viewer), p) } }
       case '11':
-        return { collector: page(people(store, COLLECTORS, viewer), p) }
+        return { collector: pageRows(people(store, COLLECTORS, viewer), p) }
       default:
         throw fail('参数错误', 'PARAMERROR')
     }

@@ -1,5 +1,5 @@
 import type { Params } from '../../src/common/utils/signCore'
-import { fail, guest, requireText, textParam, user, type RouteTable, type UserContext } from '../registry'
+import { fail, guest, requireText, user, type RouteTable, type UserContext } from '../registry'
 import {
   addOwnedCopy,
   findItem,
@@ -19,25 +19,7 @@ import {
   type DemoItem,
   type DemoRecentRow,
 } from '../data/items'
-
-const MAX_PAGE_SIZE = 100
-
-/** `offset` is the page index from 0; both must be whole numbers in range. */
-export function pageOf(params: Params, fallbackSize = 10): { offset: number; pageSize: number } {
-  const offsetText = textParam(params, 'offset')
-  const sizeText = textParam(params, 'pageSize')
-  const offset = offsetText === '' ? 0 : Number(offsetText)
-  const pageSize = sizeText === '' ? fallbackSize : Number(sizeText)
-  if (!Number.isInteger(offset) || offset < 0 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > MAX_PAGE_SIZE) {
-    throw fail('参数错误', 'PARAMERROR')
-  }
-  return { offset, pageSize }
-}
-
-function page<T>(rows: T[], params: Params): T[] {
-  const { offset, pageSize } = pageOf(params)
-  return rows.slice(offset * pageSize, (offset + 1) * pageSize)
-}
+import { pageSlice } from './market'
 
 function itemOf(ctx: { params: Params; store: UserContext['store'] }): DemoItem {
   const item = findItem(ctx.store, requireText(ctx.params, 'nftCode'))
@@ -69,12 +51,12 @@ export const nftRoutes: RouteTable = {
 
   '/api/client/nft/v1/listByOrderDate': guest((ctx) => {
     const item = itemOf(ctx)
-    return { data: page(recentBuyersOf(ctx.store, item.nftCode), ctx.params).map(publicRow) }
+    return { data: pageSlice(recentBuyersOf(ctx.store, item.nftCode), ctx.params).map(publicRow) }
   }),
 
   '/api/client/nft/compose/v1/recentCompose': guest((ctx) => {
     const item = itemOf(ctx)
-    return { data: page(recentComposesOf(ctx.store, item.nftCode), ctx.params).map(publicRow) }
+    return { data: pageSlice(recentComposesOf(ctx.store, item.nftCode), ctx.params).map(publicRow) }
   }),
 
   '/api/client/mine/subscribe/v1/nftSubscribe': user((ctx) => {

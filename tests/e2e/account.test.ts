@@ -1,11 +1,8 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { callApi } from '../../server/testkit'
-import { closeBrowser, HOST, openApp, server, serverPort } from './browser'
+import { HOST, loginInit, origin, server, useAppSession, visibleRoute } from './browser'
 
-const origin = () => `http://127.0.0.1:${serverPort()}`
-const visibleRoute = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.pv-page')].filter((el) => el.style.display !== 'none').map((el) => el.dataset.route))
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('pv:' + k), key)
 // born 1990-01-01, a valid check character
 const ID_NO = '110101199001010015'
@@ -15,18 +12,7 @@ async function loginFor(phone: string) {
   const r = await callApi(origin(), '/api/client/login/v1/passwordLogin', { phone, password: process.env.PAVOREL_DEMO_PASSWORD || 'Pavorel123' })
   expect(r.returnCode).toBe('SUCCESS')
   const token: string = r.body.token
-  const init = async (c: BrowserContext) => {
-    await c.addInitScript(
-      ([t, info]) => {
-        if (localStorage.getItem('pv:qorv_token') === null) {
-          localStorage.setItem('pv:qorv_token', JSON.stringify(t))
-          localStorage.setItem('pv:userInfo', JSON.stringify(info))
-        }
-      },
-      [token, { phone, userCode: r.body.userCode }] as const,
-    )
-  }
-  return { token, init }
+  return { token, init: loginInit(token, { phone, userCode: r.body.userCode }, { once: true }) }
 }
 
 /** Opens another route of the running app afresh (the page stack reads the address at start). */
@@ -35,17 +21,7 @@ async function reopen(page: Page, route: string) {
   await page.reload()
 }
 
-let ctx: BrowserContext | null = null
-beforeEach(async () => {
-  await server.reset()
-  await server.setState('splash', 'none')
-  await server.setState('popup', 'none')
-})
-afterEach(async () => {
-  await ctx?.close()
-  ctx = null
-})
-afterAll(closeBrowser)
+const { open } = useAppSession()
 
 describe('real-name verification', () => {
   async function startCheck(page: Page) {
@@ -58,9 +34,7 @@ describe('real-name verification', () => {
 
   it('passes the liveness page, comes back through the site, shows "认证成功" and then the masked card', async () => {
     const { token, init } = await loginFor('13800000002')
-    const opened = await openApp('/pages/sys/mine/auth/authenticate', init)
-    ctx = opened.ctx
-    const { page } = opened
+    const page = await open('/pages/sys/mine/auth/authenticate', init)
     const frame = await startCheck(page)
     await frame.getByRole('button', { name: '认证通过' }).click()
     await page.getByText('认证成功').waitFor()
@@ -85,9 +59,7 @@ describe('real-name verification', () => {
 
   it('a failed check posts a message and the app returns to the mine tab, unverified', async () => {
     const { token, init } = await loginFor('13800000002')
-    const opened = await openApp('/pages/sys/mine/auth/authenticate', init)
-    ctx = opened.ctx
-    const { page } = opened
+    const page = await open('/pages/sys/mine/auth/authenticate', init)
     const frame = await startCheck(page)
     await frame.getByRole('button', { name: '认证失败' }).click()
     await expect.poll(() => visibleRoute(page)).toEqual(['pages/sys/mine/index'])
@@ -99,9 +71,7 @@ describe('real-name verification', () => {
 describe('profile editors', () => {
   it('changes the nickname and the tags', async () => {
     const { token, init } = await loginFor('13800000002')
-    const opened = await openApp('/pages/sys/mine/userInfo/updateNickName?nickName=' + encodeURIComponent('小鹿收藏家') + '&userCode=U10000002', init)
-    ctx = opened.ctx
-    const { page } = opened
+    const page = await open('/pages/sys/mine/userInfo/updateNickName?nickName=' + encodeURIComponent('小鹿收藏家') + '&userCode=U10000002', init)
     const field = page.getByPlaceholder('请输入新的昵称')
     await expect.poll(() => field.inputValue()).toBe('小鹿收藏家')
     await field.fill('小鹿新名字abc')
@@ -132,9 +102,7 @@ describe('profile editors', () => {
 describe('account cancellation', () => {
   it('cancels the account and leaves the device logged out on the login page', async () => {
     const { init } = await loginFor('13800000001')
-    const opened = await openApp('/pages/sys/mine/setting/accountCancel', init)
-    ctx = opened.ctx
-    const { page } = opened
+    const page = await open('/pages/sys/mine/setting/accountCancel', init)
     await page.getByRole('button', { name: '申请注销', exact: true }).click()
     await page.getByText('请阅读并勾选协议').waitFor()
     await page.locator('.cancel__check').click()

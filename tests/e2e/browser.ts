@@ -1,4 +1,4 @@
-import { inject } from 'vitest'
+import { afterAll, afterEach, beforeEach, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
@@ -22,6 +22,9 @@ function findChromium(): string {
 export function serverPort(): number {
   return inject('serverPort')
 }
+
+/** The demo back-end as the tests reach it (the browser reaches it as HOST). */
+export const origin = () => `http://127.0.0.1:${serverPort()}`
 
 let browser: Browser | null = null
 
@@ -52,8 +55,11 @@ export async function closeBrowser(): Promise<void> {
   browser = null
 }
 
+/** Prepares a new context before the app's first page opens in it (init scripts, routes, clock). */
+export type ContextInit = (ctx: BrowserContext) => Promise<void>
+
 /** A fresh phone-sized context (its own storage) on the app. */
-export async function openApp(route = '', init?: (ctx: BrowserContext) => Promise<void>): Promise<{ ctx: BrowserContext; page: Page }> {
+export async function openApp(route = '', init?: ContextInit): Promise<{ ctx: BrowserContext; page: Page }> {
   const b = await launch()
   const ctx = await b.newContext({
     viewport: { width: 390, height: 844 },
@@ -87,4 +93,59 @@ export const server = {
     const res = await fetch(`http://127.0.0.1:${serverPort()}/__test__/calls`)
     return res.json()
   },
+}
+
+/** The routes of the pages on show; the pages below stay in the document, hidden. */
+export const visibleRoute = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.pv-page')].filter((el) => el.style.display !== 'none').map((el) => el.dataset.route))
+
+/** The seed account as the app keeps it after its login. */
+export const SEED_USER = { phone: '13800000001', userCode: 'U10000001' }
+
+/**
+ * Puts a login on the device before the app starts: the token and, when given, the user's info.
+ * With `once` it is put there only on the first load, so that a reload keeps what the app made of it.
+ */
+export function loginInit(token: string, user?: { phone: string; userCode: string }, opts: { once?: boolean } = {}): ContextInit {
+  return async (ctx) => {
+    await ctx.addInitScript(
+      ([t, info, once]) => {
+        if (once && localStorage.getItem('pv:qorv_token') !== null) return
+        localStorage.setItem('pv:qorv_token', JSON.stringify(t))
+        if (info) localStorage.setItem('pv:userInfo', JSON.stringify(info))
+      },
+      [token, user ?? null, opts.once ?? false] as const,
+    )
+  }
+}
+
+export interface AppSession {
+  /** The app on `route` in a fresh context, closed after the test. */
+  open(route?: string, init?: ContextInit): Promise<Page>
+}
+
+/**
+ * The hooks of an e2e file: the demo data put back before each test, with the launch guide and the
+ * global pop-up off unless asked for (null leaves the server's own), the contexts closed after each
+ * test and the browser after the file.
+ */
+export function useAppSession(opts: { splash?: string | null; popup?: string | null } = {}): AppSession {
+  const { splash = 'none', popup = 'none' } = opts
+  const contexts: BrowserContext[] = []
+  beforeEach(async () => {
+    await server.reset()
+    if (splash !== null) await server.setState('splash', splash)
+    if (popup !== null) await server.setState('popup', popup)
+  })
+  afterEach(async () => {
+    for (const c of contexts.splice(0)) await c.close()
+  })
+  afterAll(closeBrowser)
+  return {
+    open: async (route = '', init) => {
+      const { ctx, page } = await openApp(route, init)
+      contexts.push(ctx)
+      return page
+    },
+  }
 }

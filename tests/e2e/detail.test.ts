@@ -1,48 +1,20 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, openApp, server, serverPort } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { loginInit, origin, SEED_USER, useAppSession, visibleRoute } from './browser'
 import { callApi, loginToken } from '../../server/testkit'
 
 const DETAIL = '/pages/sys/merchandise/detail'
-const origin = () => `http://127.0.0.1:${serverPort()}`
-const visibleRoute = (page: Page) =>
-  page.evaluate(() => {
-    const shown = [...document.querySelectorAll<HTMLElement>('.pv-page')].filter((el) => el.style.display !== 'none')
-    return shown.map((el) => el.dataset.route)
-  })
 
-let ctx: BrowserContext | null = null
-beforeEach(async () => {
-  await server.reset()
-  await server.setState('splash', 'none')
-  await server.setState('popup', 'none')
-})
-afterEach(async () => {
-  await ctx?.close()
-  ctx = null
-})
-afterAll(closeBrowser)
+const { open } = useAppSession()
 
 async function openAsBuyer(route: string): Promise<{ page: Page; token: string }> {
   const token = await loginToken(origin())
-  const opened = await openApp(route, async (c) => {
-    await c.addInitScript(
-      ([t, info]) => {
-        localStorage.setItem('pv:qorv_token', t)
-        localStorage.setItem('pv:userInfo', info)
-      },
-      [JSON.stringify(token), JSON.stringify({ phone: '13800000001', userCode: 'U10000001' })],
-    )
-  })
-  ctx = opened.ctx
-  return { page: opened.page, token }
+  return { page: await open(route, loginInit(token, SEED_USER)), token }
 }
 
 describe('item detail', () => {
   it('covers the buy bar of a guest with the mask and gives the guest dialog for the favourites', async () => {
-    const opened = await openApp(`${DETAIL}?nftCode=N0001&nftType=1`)
-    ctx = opened.ctx
-    const { page } = opened
+    const page = await open(`${DETAIL}?nftCode=N0001&nftType=1`)
     await page.getByText('晨雾山谷').first().waitFor()
     await page.getByText('为了保证您的权益，请先完成').waitFor()
     // a guest has no purchase qualification; the mask lies over the whole bar and takes its taps

@@ -1,34 +1,17 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, openApp, server } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { loginInit, server, useAppSession, visibleRoute } from './browser'
 
 const SPLASH = '/api/client/splash/v1/list'
-const visibleRoute = (page: Page) =>
-  page.evaluate(() => {
-    const shown = [...document.querySelectorAll<HTMLElement>('.pv-page')].filter((el) => el.style.display !== 'none')
-    return shown.map((el) => el.dataset.route)
-  })
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('pv:' + k) ?? 'null'), key)
 // the router keeps route records as JSON texts
 const storedRoute = async (page: Page, key: string) => JSON.parse(await stored(page, key))
 
-let ctx: BrowserContext | null = null
-beforeEach(async () => {
-  await server.reset()
-  await server.setState('splash', 'none')
-  await server.setState('popup', 'none')
-})
-afterEach(async () => {
-  await ctx?.close()
-  ctx = null
-})
-afterAll(closeBrowser)
+const { open } = useAppSession()
 
 describe('start-up and navigation', () => {
   it('starts, reaches the home tab with a signed call the server accepted, and switches the four tabs', async () => {
-    const opened = await openApp()
-    ctx = opened.ctx
-    const { page } = opened
+    const page = await open()
     await page.locator('.pv-tabbar').waitFor()
     expect(await visibleRoute(page)).toEqual(['pages/sys/home/index'])
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/sys/home/index')
@@ -54,23 +37,26 @@ describe('start-up and navigation', () => {
   })
 
   it('opens a deep link with its query, and the browser back button is the device back key', async () => {
-    const opened = await openApp('/pages/sys/building/index?from=share')
-    ctx = opened.ctx
-    const { page } = opened
+    const page = await open('/pages/sys/building/index?from=share')
     await expect.poll(() => visibleRoute(page)).toEqual(['pages/sys/building/index'])
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/sys/building/index?from=share')
     // alone on the stack: the first back press only warns, the page stays
     await page.goBack()
     await page.getByText('再按一次退出应用').waitFor()
     expect(await visibleRoute(page)).toEqual(['pages/sys/building/index'])
+
+    // from a tab page to another page and back with the browser's back button
+    await page.evaluate(() => (location.hash = '#/pages/sys/home/index'))
+    await expect.poll(() => visibleRoute(page)).toEqual(['pages/sys/home/index'])
+    await page.evaluate(() => (location.hash = '#/pages/sys/home/richText?advertCode=AD001'))
+    await expect.poll(() => visibleRoute(page)).toEqual(['pages/sys/home/richText'])
+    await page.goBack()
+    await expect.poll(() => visibleRoute(page)).toEqual(['pages/sys/home/index'])
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/sys/home/index')
   })
 
   it('an expired login clears the token and opens the login page after the toast', async () => {
-    const opened = await openApp('', async (c) => {
-      await c.addInitScript(() => localStorage.setItem('pv:qorv_token', JSON.stringify('stale-token')))
-    })
-    ctx = opened.ctx
-    const { page } = opened
+    const page = await open('', loginInit('stale-token'))
     await server.fault(SPLASH, 'invalidtoken')
     await page.reload()
     await page.getByText('会话过期，请重新登录').waitFor()

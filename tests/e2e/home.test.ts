@@ -1,32 +1,20 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, openApp, server, serverPort } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { origin, server, useAppSession, visibleRoute } from './browser'
 import { loginToken } from '../../server/testkit'
 
 const CONTENT = '/api/client/homePage/v1/content'
-const visibleRoute = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.pv-page')].filter((el) => el.style.display !== 'none').map((el) => el.dataset.route))
 const hash = (page: Page) => page.evaluate(() => location.hash)
-const origin = () => `http://127.0.0.1:${serverPort()}`
 const feedCalls = async () => (await server.calls()).filter((c) => c.path === CONTENT && c.params?.channelType === '1')
 const home = (page: Page) => page.locator('.pv-page[data-route="pages/sys/home/index"]')
 const tab = (page: Page, name: string) => home(page).locator('.tabs-in-store__tab', { hasText: name })
 
-const contexts: BrowserContext[] = []
-beforeEach(async () => {
-  await server.reset()
-  await server.setState('splash', 'none')
-  await server.setState('popup', 'none')
-})
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close()
-})
-afterAll(closeBrowser)
+const { open } = useAppSession()
 
 /** The app on the home tab, logged in as `phone` (a guest without), with the scripted scanner answering `scan`. */
 async function openHome(opts: { phone?: string; scan?: unknown } = {}): Promise<Page> {
   const token = opts.phone ? await loginToken(origin(), opts.phone) : ''
-  const opened = await openApp('', async (c) => {
+  const page = await open('', async (c) => {
     await c.addInitScript(
       ([t, scan]) => {
         if (t) localStorage.setItem('pv:qorv_token', JSON.stringify(t))
@@ -35,9 +23,8 @@ async function openHome(opts: { phone?: string; scan?: unknown } = {}): Promise<
       [token, opts.scan ?? null] as const,
     )
   })
-  contexts.push(opened.ctx)
-  await expect.poll(() => visibleRoute(opened.page)).toEqual(['pages/sys/home/index'])
-  return opened.page
+  await expect.poll(() => visibleRoute(page)).toEqual(['pages/sys/home/index'])
+  return page
 }
 
 describe('home tab', () => {

@@ -1,28 +1,13 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, openApp, server } from './browser'
+import { describe, expect, it } from 'vitest'
+import { server, useAppSession, visibleRoute } from './browser'
 
-const visibleRoute = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.pv-page')].filter((el) => el.style.display !== 'none').map((el) => el.dataset.route),
-  )
-
-let ctx: BrowserContext | null = null
-beforeEach(async () => {
-  await server.reset()
-})
-afterEach(async () => {
-  await ctx?.close()
-  ctx = null
-})
-afterAll(closeBrowser)
+// each test sets the guide and the pop-up itself
+const { open } = useAppSession({ splash: null, popup: null })
 
 describe('launch guide, global pop-up and web page', () => {
   it('counts 3, 2, 1, 0 on the guide and then leaves for the home tab', async () => {
     await server.setState('popup', 'none')
-    const opened = await openApp()
-    ctx = opened.ctx
-    const { page } = opened
+    const page = await open()
     await page.clock.install()
     await page.reload()
     const skip = page.locator('.guide__skip')
@@ -38,9 +23,7 @@ describe('launch guide, global pop-up and web page', () => {
 
   it('shows each pop-up once per run, and only its close area closes it', async () => {
     await server.setState('splash', 'none')
-    const opened = await openApp()
-    ctx = opened.ctx
-    const { page } = opened
+    const page = await open()
     const overlay = page.locator('.pv-global-ad')
     await overlay.waitFor()
     await page.locator('.pv-global-ad__picture').waitFor()
@@ -66,9 +49,7 @@ describe('launch guide, global pop-up and web page', () => {
     await server.setState('splash', 'none')
     await server.setState('popup', 'none')
     const url = encodeURIComponent('http://pavorel.test/demo/welcome.html?a=1&b=2')
-    const opened = await openApp(`/pages/common/webview?url=${url}&title=${encodeURIComponent('活动&说明')}`)
-    ctx = opened.ctx
-    const { page } = opened
+    const page = await open(`/pages/common/webview?url=${url}&title=${encodeURIComponent('活动&说明')}`)
     await page.clock.install()
     await page.reload()
     const title = page.locator('.pv-titlebar__title')

@@ -1,35 +1,20 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import dayjs from 'dayjs'
-import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, openApp, server, serverPort } from './browser'
+import type { Page } from 'playwright-core'
+import { loginInit, origin, server, useAppSession, visibleRoute } from './browser'
 import { callApi, loginToken } from '../../server/testkit'
 
-const visibleRoute = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.pv-page')].filter((el) => el.style.display !== 'none').map((el) => el.dataset.route))
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('pv:' + k) ?? 'null'), key)
 /** the page on top (the pages below stay in the document, hidden) */
 const top = (page: Page) => page.locator('.pv-page:visible')
-const origin = () => `http://127.0.0.1:${serverPort()}`
 const callsTo = async (path: string) => (await server.calls()).filter((c) => c.path === path)
 
-let ctx: BrowserContext | null = null
-beforeEach(async () => {
-  await server.reset()
-  await server.setState('splash', 'none')
-  await server.setState('popup', 'none')
-})
-afterEach(async () => {
-  await ctx?.close()
-  ctx = null
-})
-afterAll(closeBrowser)
+const { open } = useAppSession()
 
 describe('login and registration', () => {
   it('registers a new phone by SMS code, enters an invite code and reaches the home tab logged in', async () => {
-    const opened = await openApp('/pages/sys/login/index')
-    ctx = opened.ctx
-    const { page } = opened
+    const page = await open('/pages/sys/login/index')
     await page.getByText('手机号登录/注册').waitFor()
     await page.getByPlaceholder('请输入手机号').fill('13712345678')
     await page.getByText('发送验证码', { exact: true }).click()
@@ -71,9 +56,7 @@ describe('login and registration', () => {
   })
 
   it('a new user may skip the invite code', async () => {
-    const opened = await openApp('/pages/sys/login/code?phone=13712340000')
-    ctx = opened.ctx
-    const { page } = opened
+    const page = await open('/pages/sys/login/code?phone=13712340000')
     await page.getByLabel('验证码').fill('123456')
     await top(page).getByText('确认登录').click()
     await page.getByText('跳过邀请码，直接登录').click()
@@ -82,9 +65,7 @@ describe('login and registration', () => {
   })
 
   it('logs the seed account in by password', async () => {
-    const opened = await openApp('/pages/sys/login/index')
-    ctx = opened.ctx
-    const { page } = opened
+    const page = await open('/pages/sys/login/index')
     await page.getByText('账号密码登录').click()
     await page.getByPlaceholder('请输入登录账号').fill('13800000001')
     await page.getByPlaceholder('请输入登录密码').fill('wrong-pass')
@@ -104,11 +85,7 @@ describe('login and registration', () => {
 describe('personal-information page', () => {
   it('changes the avatar, the gender and the birthday, and shows them again after a reload', async () => {
     const token = await loginToken(origin())
-    const opened = await openApp('/pages/sys/mine/userInfo/myBaseOptions', async (c) => {
-      await c.addInitScript((t) => localStorage.setItem('pv:qorv_token', JSON.stringify(t)), token)
-    })
-    ctx = opened.ctx
-    const { page } = opened
+    const page = await open('/pages/sys/mine/userInfo/myBaseOptions', loginInit(token))
     await page.getByText('Pavorel演示').waitFor()
     await page.getByText('选择性别').waitFor()
     await expect.poll(() => page.getByLabel('账户UID').inputValue()).toBe('U10000001')

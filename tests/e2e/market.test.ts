@@ -1,14 +1,10 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, openApp, server } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { server, useAppSession, visibleRoute } from './browser'
 
 const MARKET = '/api/client/nft/v1/moreContent'
 const BOARD = '/api/client/homePage/v1/content'
 
-const visibleRoute = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.pv-page')].filter((el) => el.style.display !== 'none').map((el) => el.dataset.route),
-  )
 const top = (page: Page) => page.locator('.pv-page:visible').last()
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('pv:' + k) ?? 'null'), key)
 const paramsOf = async (path: string) => (await server.calls()).filter((c) => c.path === path).map((c) => c.params as Record<string, unknown>)
@@ -21,23 +17,7 @@ const toBottom = (page: Page, selector: string) =>
     }
   })
 
-let ctx: BrowserContext | null = null
-async function open(route: string): Promise<Page> {
-  const opened = await openApp(route)
-  ctx = opened.ctx
-  return opened.page
-}
-
-beforeEach(async () => {
-  await server.reset()
-  await server.setState('splash', 'none')
-  await server.setState('popup', 'none')
-})
-afterEach(async () => {
-  await ctx?.close()
-  ctx = null
-})
-afterAll(closeBrowser)
+const { open } = useAppSession()
 
 describe('market tab', () => {
   it('a search from the search page lands on the market tab with the word, in the first category', async () => {

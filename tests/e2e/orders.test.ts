@@ -1,49 +1,26 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, openApp, server, serverPort } from './browser'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { type ContextInit, loginInit, origin, SEED_USER, server, useAppSession, visibleRoute } from './browser'
 import { callApi, loginToken } from '../../server/testkit'
 
-const ORIGIN = () => `http://127.0.0.1:${serverPort()}`
-const USER = { phone: '13800000001', userCode: 'U10000001' }
 // the seed's unpaid order whose window ran out long ago on the server
 const STALE = 'OD0000000002'
 
-const visibleRoute = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.pv-page')].filter((el) => el.style.display !== 'none').map((el) => el.dataset.route),
-  )
 const callsOf = async (path: string) => (await server.calls()).filter((c) => c.path === path)
 const top = (page: Page) => page.locator('.pv-page:visible').last()
 
-let ctx: BrowserContext | null = null
+const { open } = useAppSession()
 let token = ''
+beforeEach(async () => {
+  token = await loginToken(origin())
+})
 
-async function openLoggedIn(route: string, before?: (c: BrowserContext) => Promise<void>): Promise<Page> {
-  const opened = await openApp(route, async (c) => {
-    await c.addInitScript(
-      ([t, info]) => {
-        localStorage.setItem('pv:qorv_token', JSON.stringify(t))
-        localStorage.setItem('pv:userInfo', JSON.stringify(info))
-      },
-      [token, USER] as const,
-    )
+function openLoggedIn(route: string, before?: ContextInit): Promise<Page> {
+  return open(route, async (c) => {
+    await loginInit(token, SEED_USER)(c)
     await before?.(c)
   })
-  ctx = opened.ctx
-  return opened.page
 }
-
-beforeEach(async () => {
-  await server.reset()
-  await server.setState('splash', 'none')
-  await server.setState('popup', 'none')
-  token = await loginToken(ORIGIN())
-})
-afterEach(async () => {
-  await ctx?.close()
-  ctx = null
-})
-afterAll(closeBrowser)
 
 describe('buying a blind box', () => {
   it('picks three serials on the item, submits them in pick order and opens the unpaid order', async () => {
@@ -73,14 +50,14 @@ describe('buying a blind box', () => {
     expect(JSON.parse(params.nftBox).map((r: { nftBoxNum: number }) => r.nftBoxNum)).toEqual([7, 3, 12])
     expect(params.paymentType).toBe('')
     // the server took the serials
-    const serials = (await callApi(ORIGIN(), '/api/client/nft/bindBox/v1/info', { nftCode: 'B0001' })).body.data as Array<{ nftBoxNum: number; nftBoxStatus: string }>
+    const serials = (await callApi(origin(), '/api/client/nft/bindBox/v1/info', { nftCode: 'B0001' })).body.data as Array<{ nftBoxNum: number; nftBoxStatus: string }>
     expect(serials.filter((s) => [3, 7, 12].includes(s.nftBoxNum)).map((s) => s.nftBoxStatus)).toEqual(['1', '1', '1'])
   })
 })
 
 describe('the payment window', () => {
   it('counts down on a fake clock, times the order out on the server and opens the order list', async () => {
-    const info = await callApi(ORIGIN(), '/api/client/order/v1/info', { orderCode: STALE }, { token })
+    const info = await callApi(origin(), '/api/client/order/v1/info', { orderCode: STALE }, { token })
     const createdDate = info.body.createdDate as number
     // the page believes 880 s have passed; on the server it is 1000 s
     const page = await openLoggedIn(`/pages/sys/order/orderDetail?orderCode=${STALE}&overallStatus=0010`, async (c) => {
@@ -95,7 +72,7 @@ describe('the payment window', () => {
     await page.clock.runFor(400)
     await expect.poll(() => visibleRoute(page)).toEqual(['pages/sys/order/list'])
     expect((await callsOf('/api/client/order/v1/timeOut')).map((c) => c.params)).toEqual([{ orderCode: STALE }])
-    const after = await callApi(ORIGIN(), '/api/client/order/v1/info', { orderCode: STALE }, { token })
+    const after = await callApi(origin(), '/api/client/order/v1/info', { orderCode: STALE }, { token })
     expect(after.body.orderStatus).toBe('0992')
   })
 })

@@ -1,50 +1,28 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, openApp, server, serverPort } from './browser'
+import { loginInit, origin, SEED_USER, server, useAppSession, visibleRoute } from './browser'
 import { callApi, loginToken } from '../../server/testkit'
 
-const origin = () => `http://127.0.0.1:${serverPort()}`
 const PHONE = '13800000001'
 
-const visibleRoute = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.pv-page')].filter((el) => el.style.display !== 'none').map((el) => el.dataset.route))
 /** The page on top: pages below stay in the document, hidden. */
 const top = (page: Page) => page.locator('.pv-page:visible')
 const paths = async () => (await server.calls()).map((c) => c.path)
 
 /** Logged in as the seed account, through storage, before the app starts. */
 async function loggedIn(ctx: BrowserContext) {
-  const token = await loginToken(origin())
-  await ctx.addInitScript(
-    ([t, phone]) => {
-      localStorage.setItem('pv:qorv_token', JSON.stringify(t))
-      localStorage.setItem('pv:userInfo', JSON.stringify({ phone, userCode: 'U10000001' }))
-    },
-    [token, PHONE],
-  )
+  await loginInit(await loginToken(origin()), SEED_USER)(ctx)
 }
 
 async function typeOnKeyboard(page: Page, digits: string) {
   for (const d of digits) await top(page).locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
 }
 
-let ctx: BrowserContext | null = null
-beforeEach(async () => {
-  await server.reset()
-  await server.setState('splash', 'none')
-  await server.setState('popup', 'none')
-})
-afterEach(async () => {
-  await ctx?.close()
-  ctx = null
-})
-afterAll(closeBrowser)
+const { open } = useAppSession()
 
 describe('login password', () => {
   it('forgot password: phone, SMS code, ID characters, new password; then a login with it', async () => {
-    const opened = await openApp('/pages/sys/login/accountLogin')
-    ctx = opened.ctx
-    const { page } = opened
+    const page = await open('/pages/sys/login/accountLogin')
     await top(page).getByText('忘记密码？').click()
     await expect.poll(() => visibleRoute(page)).toEqual(['pages/sys/mine/forgetPw/forgetPw'])
     await top(page).getByPlaceholder('请输入手机号').fill(PHONE)
@@ -83,9 +61,7 @@ describe('login password', () => {
 
 describe('payment password', () => {
   it('set a first one, then change it only after the old one is checked', async () => {
-    const opened = await openApp('/pages/sys/mine/setting/accountSecurity', loggedIn)
-    ctx = opened.ctx
-    const { page } = opened
+    const page = await open('/pages/sys/mine/setting/accountSecurity', loggedIn)
     await top(page).getByText('支付密码', { exact: true }).click()
 
     await top(page).getByText('请设置密码，用于支付验证').waitFor()
@@ -130,9 +106,7 @@ describe('payment password', () => {
 
 describe('settings hub', () => {
   it('its entries open their pages', async () => {
-    const opened = await openApp('/pages/sys/mine/setting/index', loggedIn)
-    ctx = opened.ctx
-    const { page } = opened
+    const page = await open('/pages/sys/mine/setting/index', loggedIn)
     await top(page).getByText('个人信息收集清单').click()
     await expect.poll(() => visibleRoute(page)).toEqual(['pages/sys/mine/setting/inventory'])
     await page.goBack()

@@ -1,18 +1,12 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page, Route } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
 import { callApi, loginToken } from '../../server/testkit'
-import { closeBrowser, openApp, server, serverPort } from './browser'
+import { type ContextInit, loginInit, origin, SEED_USER, server, useAppSession, visibleRoute } from './browser'
 
 const PAY = '/api/client/order/v1/pay'
 const PAY_PW = '135790'
-const BUYER = { phone: '13800000001', userCode: 'U10000001' }
 const GATEWAY = 'https://gateway.pavorel.test'
 
-const origin = () => `http://127.0.0.1:${serverPort()}`
-const visibleRoute = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.pv-page')].filter((el) => el.style.display !== 'none').map((el) => el.dataset.route),
-  )
 const payCalls = async () => (await server.calls()).filter((c) => c.path === PAY)
 
 /** Answers a request to the gateway from the local demo back-end. */
@@ -35,15 +29,12 @@ async function viaDemoServer(route: Route): Promise<void> {
   await route.fulfill({ status: res.status, headers: out, body: Buffer.from(await res.arrayBuffer()) })
 }
 
-let ctx: BrowserContext | null = null
+const { open } = useAppSession()
 let token = ''
 let orderCode = ''
 
 beforeEach(async () => {
-  await server.reset()
-  await server.setState('splash', 'none')
-  await server.setState('popup', 'none')
-  token = await loginToken(origin(), BUYER.phone)
+  token = await loginToken(origin(), SEED_USER.phone)
   const set = await callApi(origin(), '/api/client/sns/v1/addPayPassword', { payPassword: PAY_PW, secondPayPassword: PAY_PW }, { token })
   expect(set.returnCode).toBe('SUCCESS')
   // N0001 "晨雾山谷" costs 9900 cents
@@ -51,28 +42,13 @@ beforeEach(async () => {
   expect(made.returnCode).toBe('SUCCESS')
   orderCode = made.body.orderCode
 })
-afterEach(async () => {
-  await ctx?.close()
-  ctx = null
-})
-afterAll(closeBrowser)
 
 /** The payment page of the new order, logged in; `extra` adds init scripts or routes. */
-async function openPayPage(extra?: (c: BrowserContext) => Promise<void>): Promise<Page> {
-  const route = '/pages/sys/order/payNow?orderCode=' + orderCode
-  const init = async (c: BrowserContext) => {
-    await c.addInitScript(
-      ([t, info]) => {
-        localStorage.setItem('pv:qorv_token', JSON.stringify(t))
-        localStorage.setItem('pv:userInfo', JSON.stringify(info))
-      },
-      [token, BUYER] as const,
-    )
+async function openPayPage(extra?: ContextInit): Promise<Page> {
+  const page = await open('/pages/sys/order/payNow?orderCode=' + orderCode, async (c) => {
+    await loginInit(token, SEED_USER)(c)
     await extra?.(c)
-  }
-  const opened = await openApp(route, init)
-  ctx = opened.ctx
-  const page = opened.page
+  })
   await page.locator('.pay-now__sum-value', { hasText: '￥99' }).waitFor()
   await page.locator('.pay-agree__box').click()
   return page

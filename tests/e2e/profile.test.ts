@@ -1,38 +1,16 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, openApp, server, serverPort } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { loginInit, origin, SEED_USER, server, useAppSession } from './browser'
 import { callApi, loginToken } from '../../server/testkit'
 
 const PROFILE = '/pages/sys/merchandise/artistMain'
 const SHOP = '/pages/sys/merchandise/store'
-const origin = () => `http://127.0.0.1:${serverPort()}`
 
-let ctx: BrowserContext | null = null
-beforeEach(async () => {
-  await server.reset()
-  await server.setState('splash', 'none')
-  await server.setState('popup', 'none')
-})
-afterEach(async () => {
-  await ctx?.close()
-  ctx = null
-})
-afterAll(closeBrowser)
+const app = useAppSession()
 
 async function open(route: string, asBuyer = false): Promise<{ page: Page; token: string }> {
   const token = asBuyer ? await loginToken(origin()) : ''
-  const opened = await openApp(route, async (c) => {
-    if (!asBuyer) return
-    await c.addInitScript(
-      ([t, info]) => {
-        localStorage.setItem('pv:qorv_token', t)
-        localStorage.setItem('pv:userInfo', info)
-      },
-      [JSON.stringify(token), JSON.stringify({ phone: '13800000001', userCode: 'U10000001' })],
-    )
-  })
-  ctx = opened.ctx
-  return { page: opened.page, token }
+  return { page: await app.open(route, asBuyer ? loginInit(token, SEED_USER) : undefined), token }
 }
 
 const page0 = (page: Page) => page.locator('.pv-page:visible')

@@ -1,25 +1,12 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import registry from '../../src/pages.json'
-import { closeBrowser, openApp, server } from './browser'
+import { useAppSession } from './browser'
 
-let ctx: BrowserContext | null = null
-beforeEach(async () => {
-  await server.reset()
-  await server.setState('splash', 'none')
-  await server.setState('popup', 'none')
-})
-afterEach(async () => {
-  await ctx?.close()
-  ctx = null
-})
-afterAll(closeBrowser)
+const { open } = useAppSession()
 
 describe('page registry', () => {
   it('opens every registered route, built page or placeholder, without a page error', async () => {
-    const opened = await openApp('/pages/sys/building/index')
-    ctx = opened.ctx
-    const { page } = opened
+    const page = await open('/pages/sys/building/index')
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await page.locator('.pv-page[data-route="pages/sys/building/index"]').waitFor()

@@ -1,4 +1,4 @@
-// Shared by the pages that frame a web page (liveness check, payment). The framed site may hand the
+// Shared by the pages that frame a web page (web view, liveness check, payment). The framed site may hand the
 // user back to one of the app's return routes; what else it posts goes to the page, if it wants it.
 import { decodeOnce } from '@/common/utils/contentLink'
 import { navigateTo, setNavigationBarTitle } from '@/platform/pageStack'

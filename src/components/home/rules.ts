@@ -80,4 +80,4 @@ export function hasFields(record: unknown): boolean {
   return !!record && typeof record === 'object' && Object.keys(record as object).length > 0
 }
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export { text } from '@/common/utils/text'

@@ -1,5 +1,6 @@
 // Rules of the note, topic and brief cards, apart from their drawing.
 import dayjs from 'dayjs'
+import { text } from '@/common/utils/text'
 
 export const ARTIST_PAGE = '/pages/sys/merchandise/artistMain'
 export const TOPIC_PAGE = '/pages/sys/sns/topicDetail'
@@ -24,7 +25,7 @@ export interface NoteFlags {
   [key: string]: unknown
 }
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export { text }
 
 /** A yes/no flag read as a number: only a number other than 0 counts (absent and junk do not). */
 export function flagOn(v: unknown): boolean {

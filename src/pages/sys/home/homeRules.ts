@@ -2,6 +2,7 @@
 import dayjs from 'dayjs'
 import { maskSensitiveWords, type SensitiveWordList } from '@/common/utils/sensitive'
 import { snsImgs, type NoteLike } from '@/common/utils/utils'
+import { text } from '@/common/utils/text'
 
 export const FEED_PAGE_SIZE = 5
 export const GUEST_REASON = '您尚未登录'
@@ -16,7 +17,7 @@ export const EQUITY_PAGE = '/pages/sys/mine/equity/equityDetail'
 /** Channel value of the tab that opens the collection board instead of a channel page. */
 export const RANK_TAB_VALUE = '4'
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export { text }
 
 /** One announcement line: the date, two blanks, the title. */
 export function noticeLine(row: { createdDate?: unknown; title?: unknown } | null | undefined): string {

@@ -1,6 +1,7 @@
 // Rules of the public profile page and the creator shop page, apart from their drawing.
 import { snsImgs, type NoteLike } from '@/common/utils/utils'
 import { maskSensitiveWords, type SensitiveWordList } from '@/common/utils/sensitive'
+import { rpx } from '@/components/swiperRule'
 
 export const NOTE_PAGE_SIZE = 5
 export const ITEM_PAGE_SIZE = 10
@@ -24,21 +25,8 @@ export function totalAffix(total: unknown): string {
   return Number.isFinite(n) ? '(' + n + ')' : ''
 }
 
-/**
- * The tags of a profile: the JSON text of an array of names. Anything else (absent, not a
- * text, not valid JSON, not an array) counts as no tags; names that are not texts are dropped.
- */
-export function parseUserMarker(marker: unknown): string[] {
-  if (typeof marker !== 'string' || marker.trim() === '') return []
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(marker)
-  } catch {
-    return []
-  }
-  if (!Array.isArray(parsed)) return []
-  return parsed.filter((t): t is string => typeof t === 'string' && t !== '')
-}
+/** The tags of a profile (the JSON text of an array of names), as the profile editors read them. */
+export { parseUserMarker } from '@/common/utils/profileRules'
 
 /** The profile's answers name the counters differently from the card. */
 export function copyProfileCounters(row: Record<string, any>): void {
@@ -59,6 +47,11 @@ export function prepareProfileNotes(rows: unknown, words: SensitiveWordList): Re
     if (typeof row.content === 'string' && row.content !== '') row.content = maskSensitiveWords(row.content, words)
   }
   return list
+}
+
+/** The list area's height (a text in layout units): none until the page has set it. */
+export function listHeightOf(scrollViewHeight: string): string {
+  return scrollViewHeight === '' ? '0px' : rpx(scrollViewHeight)
 }
 
 /** The special skin belongs to one configured value; an unset setting matches nothing. */

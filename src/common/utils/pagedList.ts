@@ -1,0 +1,137 @@
+// The lists that grow a page at a time as the user scrolls. Each keeps its rows in one field and
+// a page counter in another (-1 before the first page): a load moves the counter on, the rows go
+// in by `appendList`, and a failed load steps the counter back so that the next one asks again.
+import { appendList, stepBack } from './listMixin'
+import { clearTimer, setTimer } from '@/platform/timers'
+import { hideLoading, showLoading } from '@/platform/toast'
+import { toastFailure } from '@/store/failure'
+
+/** How long the scrolling must rest at the end of a list before the next page is asked for. */
+export const BOTTOM_DEBOUNCE_MS = 500
+
+type Page = Record<string, any>
+
+export interface PageSource {
+  /** the field holding the rows */
+  list: string
+  /** the field holding the page counter */
+  counter: string
+  pageSize: number
+  /** asks for the page at `offset` */
+  fetch: (offset: number) => Promise<unknown>
+  /** the rows of an answer (and whatever else the page takes from it) */
+  rowsOf: (answer: unknown) => unknown
+  /** asked when the answer comes: one that no longer belongs to the list (it was started again, or the page went away) changes nothing */
+  current?: () => boolean
+  /** runs as soon as the answer has been dealt with, before anything else can start a load */
+  settle?: (result: PageResult) => void
+}
+
+export interface PageResult {
+  /** the answer still belonged to the list: its rows went in, or its failure stepped the counter back */
+  current: boolean
+  failed: boolean
+  error?: unknown
+}
+
+function taken(result: PageResult, settle?: (result: PageResult) => void): PageResult {
+  settle?.(result)
+  return result
+}
+
+/** Loads the next page. */
+export async function nextPage(page: Page, source: PageSource): Promise<PageResult> {
+  const current = source.current ?? (() => true)
+  page[source.counter] += 1
+  let rows: unknown
+  try {
+    const answer = await source.fetch(page[source.counter])
+    if (!current()) return taken({ current: false, failed: false }, source.settle)
+    rows = source.rowsOf(answer)
+  } catch (error) {
+    if (!current()) return taken({ current: false, failed: true, error }, source.settle)
+    stepBack(page, source.counter)
+    return taken({ current: true, failed: true, error }, source.settle)
+  }
+  appendList(page, source.list, source.counter, rows, source.pageSize)
+  return taken({ current: true, failed: false }, source.settle)
+}
+
+export interface LatestLoadPage {
+  /** the number of the latest load; only its answer counts */
+  seq: number
+  loading: boolean
+  /** a first answer has come: the empty state may show */
+  loaded: boolean
+}
+
+export interface LatestLoad extends Omit<PageSource, 'current' | 'settle'> {
+  /** the busy indicator's text while the page loads; none without */
+  busy?: string
+  /** what else ends with the load, either way */
+  settle?: () => void
+}
+
+/**
+ * One page of a list where the newest load wins: an answer that comes after a newer load has
+ * started (or after `endList`) is dropped. A failure is toasted. True once the rows are in.
+ */
+export async function loadLatestPage(page: Page & LatestLoadPage, load: LatestLoad): Promise<boolean> {
+  const seq = ++page.seq
+  page.loading = true
+  if (load.busy !== undefined) showLoading({ title: load.busy, mask: true })
+  const r = await nextPage(page, {
+    ...load,
+    current: () => seq === page.seq,
+    settle: (r) => {
+      if (!r.current) return
+      page.loading = false
+      if (!r.failed) page.loaded = true
+      load.settle?.()
+      // the busy indicator and the toast share one place: it goes first
+      if (load.busy !== undefined) hideLoading()
+      if (r.failed) toastFailure(r.error)
+    },
+  })
+  return r.current && !r.failed
+}
+
+/** The fields of a page that the helpers here work on, as it starts (its list and counter are its own). */
+export function listState(): LatestLoadPage & ListEndPage {
+  return { loading: false, loaded: false, hidden: false, seq: 0, bottomTimer: null }
+}
+
+/** Empties a list to load it again from its first page; the waterfall showing it, if any, starts over too. */
+export function restartList(page: Page, list: string, counter: string, flow?: unknown): void {
+  page[list] = []
+  page[counter] = -1
+  ;(flow as { clearFlow?: () => void } | null | undefined)?.clearFlow?.()
+}
+
+export interface ListEndPage {
+  bottomTimer: ReturnType<typeof setTimeout> | null
+  hidden: boolean
+  loading?: boolean
+}
+
+/** The end of the list is reached: once the scrolling has rested, `load`, unless the page is hidden or loading. */
+export function atListEnd(page: ListEndPage, load: () => void): void {
+  clearTimer(page.bottomTimer)
+  page.bottomTimer = setTimer(() => {
+    page.bottomTimer = null
+    if (page.hidden || page.loading) return
+    load()
+  }, BOTTOM_DEBOUNCE_MS)
+}
+
+/** Forgets an end of the list that was reached but not yet acted upon. */
+export function cancelListEnd(page: ListEndPage): void {
+  clearTimer(page.bottomTimer)
+  page.bottomTimer = null
+}
+
+/** The page goes away: nothing pending runs, and an answer still on its way is dropped. */
+export function endList(page: ListEndPage & Pick<LatestLoadPage, 'seq'>): void {
+  cancelListEnd(page)
+  page.seq++
+}
