@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+const toast = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
+vi.mock('@/platform/toast', () => toast)
+const failure = vi.hoisted(() => ({ toastFailure: vi.fn() }))
+vi.mock('@/store/failure', () => failure)
+
+import { atListEnd, endList, listState, loadLatestPage, nextPage } from '@/common/utils/pagedList'
+
+const rowsOf = (a: unknown) => (a as { data: unknown[] }).data
+const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+afterEach(() => {
+  vi.clearAllMocks()
+  vi.useRealTimers()
+})
+
+describe('paged lists', () => {
+  it('asks page by page, steps the counter back after a failure and after a short page', async () => {
+    const page: Record<string, any> = { list: [], workPage: -1 }
+    const asked: number[] = []
+    const answers = [Promise.resolve({ data: rows(10) }), Promise.reject('网络异常，请稍后重试'), Promise.resolve({ data: rows(3, 10) }), Promise.resolve({ data: rows(4, 10) })]
+    const source = { list: 'list', counter: 'workPage', pageSize: 10, rowsOf, fetch: (o: number) => (asked.push(o), answers.shift()!) }
+    expect(await nextPage(page, source)).toEqual({ current: true, failed: false })
+    expect((await nextPage(page, source)).failed).toBe(true)
+    await nextPage(page, source)
+    await nextPage(page, source)
+    // the failed page and the short page are both asked for again; the short page's rows are replaced
+    expect(asked).toEqual([0, 1, 1, 1])
+    expect(page.list.map((r: { id: number }) => r.id)).toEqual([...rows(10).map((r) => r.id), 10, 11, 12, 13])
+    expect(page.workPage).toBe(0)
+  })
+
+  it('lets only the newest load count, and toasts its failure after the busy indicator', async () => {
+    const page: Record<string, any> = { list: [], workPage: -1, ...listState() }
+    const first = deferred<unknown>()
+    const second = deferred<unknown>()
+    const queue = [first.promise, second.promise]
+    const load = { list: 'list', counter: 'workPage', pageSize: 10, rowsOf, busy: '加载中...', fetch: () => queue.shift()! }
+    const a = loadLatestPage(page, load)
+    page.list = []
+    page.workPage = -1
+    const b = loadLatestPage(page, load)
+    second.resolve({ data: rows(2) })
+    expect(await b).toBe(true)
+    first.resolve({ data: rows(10, 100) })
+    expect(await a).toBe(false)
+    expect(page.list).toEqual(rows(2))
+    expect(page.loaded).toBe(true)
+
+    const third = deferred<unknown>()
+    queue.push(third.promise)
+    const c = loadLatestPage(page, load)
+    third.reject('数据异常，请稍后重试')
+    expect(await c).toBe(false)
+    expect(toast.hideLoading.mock.invocationCallOrder.at(-1)!).toBeLessThan(failure.toastFailure.mock.invocationCallOrder[0])
+    expect(failure.toastFailure).toHaveBeenCalledWith('数据异常，请稍后重试')
+    expect(page.loading).toBe(false)
+  })
+
+  it('waits for the scrolling to rest at the end, and does nothing for a hidden or ended page', () => {
+    vi.useFakeTimers()
+    const page = { list: [], workPage: -1, ...listState() }
+    const load = vi.fn()
+    atListEnd(page, load)
+    vi.advanceTimersByTime(300)
+    atListEnd(page, load)
+    vi.advanceTimersByTime(499)
+    expect(load).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(load).toHaveBeenCalledTimes(1)
+    page.hidden = true
+    atListEnd(page, load)
+    vi.advanceTimersByTime(500)
+    page.hidden = false
+    atListEnd(page, load)
+    endList(page)
+    vi.advanceTimersByTime(500)
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+})
