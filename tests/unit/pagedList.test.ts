@@ -39,7 +39,7 @@ describe('paged lists', () => {
   })
 
   it('lets only the newest load count, and toasts its failure after the busy indicator', async () => {
-    const page: Record<string, any> = { list: [], workPage: -1, ...listState() }
+    const page = { list: [] as unknown[], workPage: -1, ...listState() }
     const first = deferred<unknown>()
     const second = deferred<unknown>()
     const queue = [first.promise, second.promise]
