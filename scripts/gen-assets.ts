@@ -57,7 +57,7 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
   return Buffer.concat([sig, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', new Uint8Array(0))])
 }
 
-interface Spec {
+interface Picture {
   name: string
   w: number
   h: number
@@ -70,7 +70,7 @@ interface Spec {
 const mix = (a: number, b: number, t: number) => Math.round(a + (b - a) * t)
 
 /** Vertical gradient, faint diagonal bands, a light ring in the middle and a row of marker squares. */
-function render(s: Spec): Uint8Array {
+function render(s: Picture): Uint8Array {
   const px = new Uint8Array(s.w * s.h * 3)
   const cx = s.w / 2
   const cy = s.h / 2
@@ -108,8 +108,8 @@ const PALETTE: Array<[RGB, RGB]> = [
   [[124, 179, 66], [20, 36, 22]],
 ]
 
-function specs(): Spec[] {
-  const out: Spec[] = []
+function pictures(): Picture[] {
+  const out: Picture[] = []
   const p = (i: number) => PALETTE[i % PALETTE.length]
   for (let i = 1; i <= 3; i++) out.push({ name: `splash-${i}`, w: 450, h: 800, top: p(i)[0], bottom: p(i)[1], marks: i })
   out.push({ name: 'popup', w: 600, h: 750, top: p(4)[0], bottom: p(4)[1], marks: 1 })
@@ -131,7 +131,7 @@ function hasFfmpeg(): boolean {
 function main(): void {
   const dir = fileURLToPath(new URL('../server/assets/oss/seed/', import.meta.url))
   mkdirSync(dir, { recursive: true })
-  for (const s of specs()) writeFileSync(join(dir, s.name + '.png'), encodePng(s.w, s.h, render(s)))
+  for (const s of pictures()) writeFileSync(join(dir, s.name + '.png'), encodePng(s.w, s.h, render(s)))
 
   if (!hasFfmpeg()) {
     console.log('ffmpeg not found: cover.jpg and demo.webm left as they are')
