@@ -20,8 +20,11 @@ const toBottom = (page: Page, selector: string) =>
 const { open } = useAppSession()
 
 describe('market tab', () => {
-  it('a search from the search page lands on the market tab with the word, in the first category', async () => {
-    const page = await open('/pages/sys/home/search?from=homeIndex')
+  it('a search from the home tab lands on the market tab with the word, in the first category', async () => {
+    const page = await open()
+    await page.locator('.pv-tabbar').waitFor()
+    await top(page).locator('.home__search').click()
+    await expect.poll(() => visibleRoute(page)).toEqual(['pages/sys/home/search'])
     const search = top(page)
     await search.locator('.hot-words__chip', { hasText: '山谷' }).waitFor()
     await search.locator('.search-box__input').fill('星')
