@@ -10,13 +10,34 @@ describe('page registry', () => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await page.locator('.pv-page[data-route="pages/sys/building/index"]').waitFor()
+    // every page layer that the app adds, by route
+    await page.evaluate(() => {
+      const w = window as unknown as { __added: string[] }
+      w.__added = []
+      new MutationObserver((records) => {
+        for (const r of records)
+          r.addedNodes.forEach((n) => {
+            if (n instanceof HTMLElement && n.classList.contains('pv-page')) w.__added.push(n.dataset.route ?? '')
+          })
+      }).observe(document.querySelector('.pv-app')!, { childList: true })
+    })
     const failed: string[] = []
     for (const { path } of registry.pages) {
       if (path === 'pages/sys/index') continue // the launch page leaves at once
       errors.length = 0
-      await page.evaluate((p) => (window.location.hash = '#/' + p), path)
+      // a page that replaces itself on load (the SMS code page without a phone number) is seen as it is added
+      await page.evaluate((p) => {
+        ;(window as unknown as { __added: string[] }).__added = []
+        window.location.hash = '#/' + p
+      }, path)
       try {
-        await page.locator(`.pv-page[data-route="${path}"]`).last().waitFor({ state: 'visible', timeout: 5000 })
+        await page.waitForFunction(
+          (p) =>
+            (window as unknown as { __added: string[] }).__added.includes(p) ||
+            [...document.querySelectorAll<HTMLElement>('.pv-page')].some((el) => el.dataset.route === p && el.style.display !== 'none'),
+          path,
+          { timeout: 5000 },
+        )
       } catch {
         failed.push(path + ': not shown')
         continue
