@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { text } from '@/common/utils/text'
 
 /** "1" transfer (gift) records, "2" composition records, "3" prize-exchange records. */
 export type RecordType = '1' | '2' | '3'
@@ -41,10 +42,6 @@ export interface RecordView {
 }
 
 const TIME_LABEL: Record<RecordType, string> = { '1': '转赠时间', '2': '合成时间', '3': '兑换时间' }
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
 /** The first stored path of a picture field that is either a path or the JSON text of a list. */
 export function firstPicture(v: unknown): string {

@@ -1,6 +1,7 @@
 // Rules of the item cards, apart from their drawing.
 import { DAY_SECONDS } from './buyBar'
 import { numberField, priceOf } from './records'
+import { text } from '@/common/utils/text'
 
 export const DETAIL_PAGE = '/pages/sys/merchandise/detail'
 
@@ -42,13 +43,12 @@ export function cardBand(row: { timestamp?: unknown; timingSellTime?: unknown })
   return { kind: 'countdown', seconds: t }
 }
 
-const raw = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The detail address a card opens; values written as they are. */
 export function cardDetailUrl(row: Record<string, unknown>, owned: boolean): string {
   return owned
-    ? `${DETAIL_PAGE}?id=${raw(row.id)}&inMine=1&nftType=${raw(row.nftType)}`
-    : `${DETAIL_PAGE}?nftCode=${raw(row.nftCode)}&nftType=${raw(row.nftType)}`
+    ? `${DETAIL_PAGE}?id=${text(row.id)}&inMine=1&nftType=${text(row.nftType)}`
+    : `${DETAIL_PAGE}?nftCode=${text(row.nftCode)}&nftType=${text(row.nftType)}`
 }
 
 /** The waterfall column for the next card: the shorter one; on a tie the one with fewer rows, left first. */

@@ -1,5 +1,6 @@
 import { redirectTo } from '@/platform/pageStack'
 import { navto, pushUrl, type QueryRecord } from './navto'
+import { text } from '@/common/utils/text'
 
 /**
  * Where splash items, pop-ups and banner adverts lead. All three carry a link kind
@@ -44,10 +45,6 @@ interface Target {
 
 function action(t: Target | null): ContentLinkAction {
   return t ? { how: t.how, url: pushUrl(t.path, t.query) } : NONE
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
 }
 
 interface Fields {

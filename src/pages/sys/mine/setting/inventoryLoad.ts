@@ -29,4 +29,4 @@ export function rowsOf(answer: unknown): Array<Record<string, unknown>> {
   return Array.isArray(data) ? data.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object') : []
 }
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export { text } from '@/common/utils/text'
