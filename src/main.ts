@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import './platform/shell/shell.css'
+import './platform/shell/theme.css'
 import AppShell from './platform/shell/AppShell.vue'
 import { installPlatform } from './platform'
 import { start as openEntryPage } from './platform/pageStack'
