@@ -10,7 +10,9 @@ import { routeTable } from './handlers'
 import { handleGateway } from './handlers/pay'
 import { serveLiveness } from './handlers/auth'
 import { BodyTooLarge, pathOf, readBody, readJsonObject, refuseAfterBody, sendJson, sendText } from './http'
-import { API_PREFIX, openEnvelope, sealAnswer } from './protocol'
+import { API_PREFIX, openEnvelope, sealAnswer, type ResponseEnvelope } from './protocol'
+import { answerOnce } from './replay'
+import type { Params } from '../src/common/utils/signCore'
 import { ApiError, type RouteTable } from './registry'
 import { HTML_ERROR_PAGE, LONG_DES, normalisePath, TestSwitch, type Fault } from './testSwitch'
 import { handleUpload } from './upload'
@@ -114,27 +116,26 @@ export function createDemoApp(opts: DemoOptions = {}): DemoApp {
       envelope(res, opened.code, opened.des)
       return
     }
-    const handler = routes[apiPath]
-    if (!handler) {
-      envelope(res, 'NOTFOUND', notFoundDes(apiPath))
-      return
-    }
+    const { params, token } = opened
+    // a copy of an envelope already answered (a re-sent request) gets that answer again
+    const scope = (token ? 'token:' + token : 'device:' + opened.deviceId) + '\n' + apiPath
+    sendJson(res, 200, await answerOnce(store, scope, opened.sign, opened.body, () => answer(apiPath, params, token)))
+  }
+
+  async function answer(apiPath: string, params: Params, token: string | null): Promise<ResponseEnvelope> {
+    const seal = (code: string, des: string, body?: unknown) => sealAnswer(code, des, body, cfg)
+    const handler = Object.hasOwn(routes, apiPath) ? routes[apiPath] : undefined
+    if (!handler) return seal('NOTFOUND', notFoundDes(apiPath))
     // The acting user comes from the token alone.
-    const user = store.userForToken(opened.token)
-    if (handler.access === 'user' && !user) {
-      envelope(res, 'INVALIDTOKEN', '登录已过期，请重新登录')
-      return
-    }
+    const user = store.userForToken(token)
+    if (handler.access === 'user' && !user) return seal('INVALIDTOKEN', '登录已过期，请重新登录')
     try {
-      const body = await handler.run({ params: opened.params, user, store, cfg, log })
-      envelope(res, 'SUCCESS', '操作成功', body)
+      const body = await handler.run({ params, user, store, cfg, log })
+      return seal('SUCCESS', '操作成功', body)
     } catch (e) {
-      if (e instanceof ApiError) {
-        envelope(res, e.code, e.des)
-        return
-      }
+      if (e instanceof ApiError) return seal(e.code, e.des)
       log(`[api] ${apiPath} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
-      envelope(res, 'FAIL', '服务异常，请稍后重试')
+      return seal('FAIL', '服务异常，请稍后重试')
     }
   }
 
@@ -142,7 +143,7 @@ export function createDemoApp(opts: DemoOptions = {}): DemoApp {
     const path = pathOf(req)
     if (path.startsWith(API_PREFIX + '/')) {
       const apiPath = normalisePath(path)
-      const upload = UPLOAD_PATHS[apiPath]
+      const upload = Object.hasOwn(UPLOAD_PATHS, apiPath) ? UPLOAD_PATHS[apiPath] : undefined
       if (upload) {
         testSwitch?.record(apiPath, null, !!req.headers.authorization)
         const fault = testSwitch?.take(apiPath)

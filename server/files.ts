@@ -74,6 +74,10 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, data: Buffer
   else res.end(data.subarray(start, end + 1))
 }
 
+/** What the picture store hands out: pictures, and the videos of the items and uploads. */
+const STORE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'video/webm', 'video/mp4'])
+const STORE_HEADERS = { ...CORS, 'X-Content-Type-Options': 'nosniff' }
+
 const UPLOAD_NAME = /^[a-f0-9]{16,64}\.(png|jpg|gif|webp|webm|mp4)$/
 
 /**
@@ -82,12 +86,12 @@ const UPLOAD_NAME = /^[a-f0-9]{16,64}\.(png|jpg|gif|webp|webm|mp4)$/
  */
 export function servePictureStore(req: IncomingMessage, res: ServerResponse, seed: Map<string, Buffer>, store: DemoStore): void {
   if (req.method === 'OPTIONS') {
-    res.writeHead(204, { ...CORS, 'Access-Control-Allow-Methods': 'GET, HEAD', 'Access-Control-Allow-Headers': 'Range', 'Access-Control-Max-Age': '600' })
+    res.writeHead(204, { ...STORE_HEADERS, 'Access-Control-Allow-Methods': 'GET, HEAD', 'Access-Control-Allow-Headers': 'Range', 'Access-Control-Max-Age': '600' })
     res.end()
     return
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405, { ...CORS, Allow: 'GET, HEAD' })
+    res.writeHead(405, { ...STORE_HEADERS, Allow: 'GET, HEAD' })
     res.end()
     return
   }
@@ -109,12 +113,13 @@ export function servePictureStore(req: IncomingMessage, res: ServerResponse, see
     data = f?.data
     mime = f?.mime ?? ''
   }
-  if (!data) {
-    res.writeHead(404, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' })
+  // anything else that lands in a store folder (a page, a script, a vector drawing) is not served
+  if (!data || !STORE_TYPES.has(mime)) {
+    res.writeHead(404, { ...STORE_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' })
     res.end(req.method === 'HEAD' ? undefined : 'not found')
     return
   }
-  sendFile(req, res, data, mime, { ...CORS, 'Cache-Control': dir === '/oss/seed/' ? 'public, max-age=3600' : 'no-cache' })
+  sendFile(req, res, data, mime, { ...STORE_HEADERS, 'Cache-Control': dir === '/oss/seed/' ? 'public, max-age=3600' : 'no-cache' })
 }
 
 /** Small HTML pages of the demo web site ("/demo/..."), such as the target of the web-page links. */

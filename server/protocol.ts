@@ -13,7 +13,7 @@ export interface ResponseEnvelope {
 }
 
 export type EnvelopeResult =
-  | { ok: true; params: Params; token: string | null }
+  | { ok: true; params: Params; token: string | null; deviceId: string; sign: string; body: string }
   | { ok: false; code: string; des: string; params: Params | null; token: string | null }
 
 function header(headers: IncomingHttpHeaders, name: string): string {
@@ -58,7 +58,7 @@ export function openEnvelope(raw: Buffer, headers: IncomingHttpHeaders, cfg: Ser
   if (header(headers, 'encodeMethod') !== '1' || header(headers, 'signMethod') !== '1') return bad('PARAMERROR', '请求头错误', params)
   if (typeof e.deviceId !== 'string' || !e.deviceId) return bad('PARAMERROR', '参数错误', params)
   if (typeof e.sign !== 'string' || !sameText(e.sign, signParams(params, cfg.signKey))) return bad('SIGNERROR', '签名错误', params)
-  return { ok: true, params, token }
+  return { ok: true, params, token, deviceId: e.deviceId, sign: e.sign, body: String(e.body) }
 }
 
 /** An answer envelope; the body, when there is one, travels enciphered. */

@@ -55,3 +55,13 @@ export function requireText(params: Params, name: string, des = '参数错误'):
   if (!v) throw fail(des, 'PARAMERROR')
   return v
 }
+
+/**
+ * A whole number as the app sends it: a safe integer, or its plain decimal text ("12").
+ * Anything else ("1e2", "0x10", " 2", "2.0", "-1") is null.
+ */
+export function wholeNumber(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? v : null
+  if (typeof v !== 'string' || !/^\d{1,15}$/.test(v)) return null
+  return Number(v)
+}

@@ -126,7 +126,7 @@ function setState(store: DemoStore, body: Record<string, unknown>): string | nul
     store.expireAllTokens()
     return null
   }
-  if (typeof key !== 'string' || !(key in SCENARIO_VALUES)) return 'key must be one of ' + [...Object.keys(SCENARIO_VALUES), 'tokens'].join(', ')
+  if (typeof key !== 'string' || !Object.hasOwn(SCENARIO_VALUES, key)) return 'key must be one of ' + [...Object.keys(SCENARIO_VALUES), 'tokens'].join(', ')
   const allowed = SCENARIO_VALUES[key as ScenarioKey] as readonly string[]
   if (typeof value !== 'string' || !allowed.includes(value)) return `${key}: value must be one of ${allowed.join(', ')}`
   ;(store.scenario as Record<string, string>)[key] = value

@@ -98,6 +98,8 @@ interface ItemsState {
   buyers: Map<string, DemoRecentRow[]>
   composes: Map<string, DemoRecentRow[]>
   nextOwnedId: number
+  /** item → the highest copy number given out */
+  topIndex: Map<string, number>
 }
 
 const HOUR = 3600 * 1000
@@ -324,6 +326,7 @@ function state(store: DemoStore): ItemsState {
         }))],
       ]),
       nextOwnedId: 10000,
+      topIndex: new Map(),
     }
   })
 }
@@ -444,16 +447,33 @@ export function ownedCount(store: DemoStore, owner: string, nftCode: string): nu
   return ownedCopies(store, owner).filter((c) => c.nftCode === nftCode).length
 }
 
-/** Records a new copy for `owner` (a paid order, a composition); numbered after the copies sold so far. */
-export function addOwnedCopy(store: DemoStore, owner: string, nftCode: string, nftGetways: string): DemoOwnedCopy {
+/** The highest copy number an item has given out (copies still held or not). */
+function topIndex(s: ItemsState, nftCode: string): number {
+  let top = s.topIndex.get(nftCode)
+  if (top === undefined) {
+    top = 0
+    for (const c of s.owned.values()) if (c.nftCode === nftCode && c.nftIndex > top) top = c.nftIndex
+  }
+  return top
+}
+
+/**
+ * Records a new copy for `owner` (a paid order, a composition), numbered after the copies sold so
+ * far; `ofCount` is how many copies the same order holds (its stock is already taken). Every copy
+ * of an item gets a number of its own.
+ */
+export function addOwnedCopy(store: DemoStore, owner: string, nftCode: string, nftGetways: string, ofCount = 1): DemoOwnedCopy {
   const s = state(store)
   const item = s.items.get(nftCode)
   const id = String(s.nextOwnedId++)
+  const sold = item ? item.issueCount - item.nftStock - ofCount + 1 : 1
+  const nftIndex = Math.max(1, sold, topIndex(s, nftCode) + 1)
+  s.topIndex.set(nftCode, nftIndex)
   const copy: DemoOwnedCopy = {
     id,
     owner,
     nftCode,
-    nftIndex: item ? Math.max(1, item.issueCount - item.nftStock) : 1,
+    nftIndex,
     nftChainHash: hash('copy' + id),
     nftGetways,
     createdDate: store.now(),

@@ -1,6 +1,6 @@
 // Orders of the demo back-end: created from an item's own price and stock (never from amounts a
 // client sends), kept per buyer, and moved through their states by the order and payment handlers.
-import { fail } from '../registry'
+import { fail, wholeNumber } from '../registry'
 import type { DemoStore, DemoUser } from './store'
 import {
   addOwnedCopy,
@@ -178,8 +178,8 @@ function release(store: DemoStore, order: DemoOrder): void {
 }
 
 function parseCount(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isSafeInteger(n) && n >= 1 ? n : null
+  const n = wholeNumber(v)
+  return n !== null && n >= 1 ? n : null
 }
 
 /** The serial numbers in `nftBox` (the JSON text of the chosen rows), in order; refuses anything malformed. */
@@ -314,7 +314,7 @@ export function markPaid(store: DemoStore, orderCode: string, how: string): Demo
       order.copyIndexes.push(addOwnedCopy(store, order.userCode, sub.nftSubCode, '1').nftIndex)
     }
   } else {
-    for (let i = 0; i < order.orderCount; i++) order.copyIndexes.push(addOwnedCopy(store, order.userCode, order.nftCode, '1').nftIndex)
+    for (let i = 0; i < order.orderCount; i++) order.copyIndexes.push(addOwnedCopy(store, order.userCode, order.nftCode, '1', order.orderCount).nftIndex)
   }
   const buyer = store.users.get(order.userCode)
   recordBuyer(store, order.nftCode, {
@@ -358,7 +358,7 @@ export function listOrders(store: DemoStore, user: DemoUser | string, filter: st
   const code = userCodeOf(user)
   let codes: readonly string[] | null = null
   if (filter !== '') {
-    codes = ORDER_FILTER_CODES[filter] ?? null
+    codes = Object.hasOwn(ORDER_FILTER_CODES, filter) ? (ORDER_FILTER_CODES[filter] ?? null) : null
     if (!codes) throw fail('参数错误', 'PARAMERROR')
   }
   return [...state(store).orders.values()]

@@ -9,6 +9,7 @@ import {
   type DemoStore,
   type DemoUser,
 } from '../data/store'
+import { serialized } from '../serial'
 
 /** The demo stands in for the SMS gateway: every code is this one, and it is written to the server log. */
 export const DEMO_SMS_CODE = '123456'
@@ -77,6 +78,24 @@ export function takeSmsCode(store: DemoStore, phone: string, verificationType: s
   store.smsCodes.delete(phone)
 }
 
+async function passwordLogin(store: DemoStore, account: string, password: string) {
+  const now = store.now()
+  const failures = store.loginFailures.get(account)
+  if (failures && failures.lockedUntil > now) throw fail('密码错误次数过多，请10分钟后再试')
+  const u = store.userByPhone(account)
+  // Same answer and same cost whether or not the account exists.
+  const ok = await verifyPassword(password, u?.passwordHash ?? 'scrypt$00$' + '00'.repeat(32))
+  if (!u || !u.passwordHash || !ok) {
+    // A lock that has run out starts the count again.
+    const lockOver = !!failures && failures.lockedUntil > 0 && failures.lockedUntil <= now
+    const count = (failures && !lockOver ? failures.count : 0) + 1
+    store.loginFailures.set(account, { count, lockedUntil: count >= LOGIN_FAILURES_BEFORE_LOCK ? now + LOGIN_LOCK_MS : 0 })
+    throw fail('账号或密码错误')
+  }
+  store.loginFailures.delete(account)
+  return loginResult(store, u, false)
+}
+
 export const loginRoutes: RouteTable = {
   '/api/client/login/v1/getVerificationCode': guest(({ params, store, log }) => {
     const phone = textParam(params, 'phone')
@@ -102,24 +121,11 @@ export const loginRoutes: RouteTable = {
     return existing ? loginResult(store, existing, false) : loginResult(store, store.createUser(phone), true)
   }),
 
-  '/api/client/login/v1/passwordLogin': guest(async ({ params, store }) => {
+  '/api/client/login/v1/passwordLogin': guest(({ params, store }) => {
     const account = requireText(params, 'phone', '请输入登录账号')
     const password = requireText(params, 'password', '请输入登录密码')
-    const now = store.now()
-    const failures = store.loginFailures.get(account)
-    if (failures && failures.lockedUntil > now) throw fail('密码错误次数过多，请10分钟后再试')
-    const u = store.userByPhone(account)
-    // Same answer and same cost whether or not the account exists.
-    const ok = await verifyPassword(password, u?.passwordHash ?? 'scrypt$00$' + '00'.repeat(32))
-    if (!u || !u.passwordHash || !ok) {
-      // A lock that has run out starts the count again.
-      const lockOver = !!failures && failures.lockedUntil > 0 && failures.lockedUntil <= now
-      const count = (failures && !lockOver ? failures.count : 0) + 1
-      store.loginFailures.set(account, { count, lockedUntil: count >= LOGIN_FAILURES_BEFORE_LOCK ? now + LOGIN_LOCK_MS : 0 })
-      throw fail('账号或密码错误')
-    }
-    store.loginFailures.delete(account)
-    return loginResult(store, u, false)
+    // one try at a time per account, so that parallel guesses each count towards the lock
+    return serialized(store, 'login:' + account, () => passwordLogin(store, account, password))
   }),
 
   '/api/client/login/v1/ifBindWeixin': guest(({ params, store }) => {

@@ -1,5 +1,5 @@
 import type { Params } from '../../src/common/utils/signCore'
-import { fail, guest, textParam, type RouteTable } from '../registry'
+import { fail, guest, textParam, wholeNumber, type RouteTable } from '../registry'
 import { categoryOf, seedCategories, seedHotWords } from '../data/catalogue'
 import { isStarred, itemsOf, minuteText, type DemoItem } from '../data/items'
 import type { DemoStore } from '../data/store'
@@ -24,10 +24,10 @@ export function pageParams(
 ): { offset: number; pageSize: number } {
   const offsetText = textParam(params, 'offset')
   const sizeText = textParam(params, 'pageSize')
-  const offset = offsetText === '' ? 0 : Number(offsetText)
-  const pageSize = sizeText === '' ? fallbackSize : Number(sizeText)
-  const tooLarge = overSize === 'refuse' && pageSize > maxSize
-  if (!Number.isInteger(offset) || offset < 0 || !Number.isInteger(pageSize) || pageSize < 1 || tooLarge) {
+  const offset = offsetText === '' ? 0 : wholeNumber(offsetText)
+  const pageSize = sizeText === '' ? fallbackSize : wholeNumber(sizeText)
+  const tooLarge = overSize === 'refuse' && pageSize !== null && pageSize > maxSize
+  if (offset === null || pageSize === null || pageSize < 1 || tooLarge) {
     throw fail('参数错误', 'PARAMERROR')
   }
   return { offset, pageSize: Math.min(pageSize, maxSize) }

@@ -1,4 +1,4 @@
-import { fail, guest, requireText, textParam, user, type RouteTable } from '../registry'
+import { fail, guest, requireText, textParam, user, wholeNumber, type RouteTable } from '../registry'
 import { findItem, serialsOf } from '../data/items'
 import {
   cancelOrder,
@@ -17,9 +17,9 @@ import type { Params } from '../../src/common/utils/signCore'
 const MAX_PAGE_SIZE = 50
 
 function paging(params: Params): { offset: number; pageSize: number } {
-  const offset = Number(textParam(params, 'offset') || '0')
-  const size = Number(textParam(params, 'pageSize') || '10')
-  if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(size) || size < 1) throw fail('参数错误', 'PARAMERROR')
+  const offset = params.offset === undefined || params.offset === '' ? 0 : wholeNumber(params.offset)
+  const size = params.pageSize === undefined || params.pageSize === '' ? 10 : wholeNumber(params.pageSize)
+  if (offset === null || size === null || size < 1) throw fail('参数错误', 'PARAMERROR')
   return { offset, pageSize: Math.min(size, MAX_PAGE_SIZE) }
 }
 

@@ -4,6 +4,7 @@ import { fail, guest, textParam, user, type RouteTable } from '../registry'
 import { hashPassword, SMS_INTERVAL_MS, SMS_TRIES, SMS_TTL_MS, verifyPassword, type DemoStore, type DemoUser, type SmsCode } from '../data/store'
 import { seedIdNumbers, seedPayPasswords } from '../data/password'
 import { DEMO_SMS_CODE, maskPhone, takeSmsCode } from './login'
+import { serialized } from '../serial'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const PAY_PASSWORD = /^\d{6}$/
@@ -67,7 +68,12 @@ export function hasPayPassword(store: DemoStore, userCode: string): boolean {
  * Checks a typed payment password for `userCode`, with the lock after repeated failures.
  * Payment handlers use this too, so that every entry point counts towards the same lock.
  */
-export async function checkPayPassword(store: DemoStore, userCode: string, typed: string): Promise<void> {
+export function checkPayPassword(store: DemoStore, userCode: string, typed: string): Promise<void> {
+  // one check at a time per account, so that parallel guesses each count
+  return serialized(store, 'pay:' + userCode, () => payCheck(store, userCode, typed))
+}
+
+async function payCheck(store: DemoStore, userCode: string, typed: string): Promise<void> {
   const a = area(store)
   const hash = a.payHashes.get(userCode)
   if (!hash) throw fail('尚未设置支付密码')
