@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { callApi, useDemoServer } from './testkit'
 import { SEED_ORDERS } from './data/orders'
-import { GATEWAY_PATH, SEED_BALANCES, WX_PAY_MINI_PROGRAM, setBalance } from './handlers/pay'
+import { GATEWAY_PATH, SEED_BALANCES, WX_PAY_MINI_PROGRAM, gatewayOrigin, setBalance } from './handlers/pay'
 
 const { server, origin, tokenFor } = useDemoServer()
 
@@ -125,5 +125,20 @@ describe('WeChat hand-off', () => {
     expect(r.base).toMatch(/^[\w-]{8,}$/)
     await refused(P.toWxApp, { code: SEED_ORDERS.foreign, type: '1' }, '订单不存在')
     await refused(P.toWxApp, { code: SEED_ORDERS.paid, type: '1' }, '订单状态已变更')
+  })
+})
+
+describe('the gateway origin of card payments', () => {
+  it.each([
+    ['https://gateway.pavorel.test', 'https://gateway.pavorel.test'],
+    // `npm start`: the demo back-end on an origin of its own on this machine
+    ['http://127.0.0.1:8102', 'http://127.0.0.1:8102'],
+    ['http://localhost:9000/x', 'http://localhost:9000'],
+    ['http://10.0.0.5:8102, https://pay.pavorel.test', 'https://pay.pavorel.test'],
+    ['nonsense, http://pay.pavorel.test, http://[::1]:7000', 'http://[::1]:7000'],
+  ])('%s → %s', (list, want) => expect(gatewayOrigin({ VITE_PAY_GATEWAYS: list })).toBe(want))
+
+  it('a list without a gateway the app posts to is a setting error', () => {
+    expect(() => gatewayOrigin({ VITE_PAY_GATEWAYS: 'http://pay.pavorel.test' })).toThrow(/VITE_PAY_GATEWAYS/)
   })
 })

@@ -9,6 +9,7 @@ import type { DemoStore } from '../data/store'
 import type { ServerConfig } from '../config'
 import { BodyTooLarge, pathOf, readBody, sendText } from '../http'
 import { checkPayPassword } from './password'
+import { gatewayOrigins } from '../../src/static/common/payBridge'
 
 /** Spendable balances (cents) of the seed accounts. */
 export const SEED_BALANCES: Readonly<Record<string, number>> = { U10000001: 100000, U10000002: 50000 }
@@ -55,17 +56,14 @@ export function setBalance(store: DemoStore, userCode: string, cents: number): v
   area(store).balances.set(userCode, cents)
 }
 
-/** The gateway origin the card payment goes to: the first https entry of the app's gateway list. */
+/**
+ * The gateway origin the card payment goes to: the first entry of the app's gateway list that the
+ * pay bridge page posts to (https, or http on this machine).
+ */
 export function gatewayOrigin(env: Record<string, string> = settings()): string {
-  for (const entry of String(env.VITE_PAY_GATEWAYS ?? '').split(',')) {
-    try {
-      const u = new URL(entry.trim())
-      if (u.protocol === 'https:') return u.origin
-    } catch {
-      // not an address
-    }
-  }
-  throw new Error('VITE_PAY_GATEWAYS holds no https gateway')
+  const [first] = gatewayOrigins(String(env.VITE_PAY_GATEWAYS ?? '').split(','))
+  if (!first) throw new Error('VITE_PAY_GATEWAYS holds no gateway the app posts to')
+  return first
 }
 
 function cardPayment(store: DemoStore, order: DemoOrder): { actionUrl: string; payment: string } {

@@ -22,7 +22,7 @@ export const AppConfig = {
   agreementHost: String(env.VITE_AGREEMENT_HOST ?? '').replace(/\/+$/, ''),
   /** https origin of WeChat Pay's receipt frame, the only parent the receipt page posts to (unset: none) */
   wxReceiptOrigin: String(env.VITE_WXPAY_RECEIPT_ORIGIN ?? ''),
-  /** payment gateways the pay bridge page may post to (https origins) */
+  /** payment gateways the pay bridge page may post to (https origins; plain http on this machine only) */
   payGateways: String(env.VITE_PAY_GATEWAYS ?? '')
     .split(',')
     .map((s) => s.trim())

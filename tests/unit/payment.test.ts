@@ -59,8 +59,18 @@ describe('openInWebview', () => {
   })
 })
 
-describe('the bridge page posts only to a configured https gateway', () => {
-  const GATEWAYS = ['https://gateway.pavorel.test', ' https://pay2.pavorel.test/ ', 'http://plain.pavorel.test', 'nonsense']
+describe('the bridge page posts only to a configured https gateway, or plain http on this machine', () => {
+  const GATEWAYS = [
+    'https://gateway.pavorel.test',
+    ' https://pay2.pavorel.test/ ',
+    'http://plain.pavorel.test',
+    'nonsense',
+    'http://127.0.0.1:8102',
+    'http://localhost:9000',
+    'http://[::1]:7000',
+    'http://10.0.0.5:8102',
+    'http://localhost.pavorel.test',
+  ]
   it.each([
     ['https://gateway.pavorel.test/demo/gateway.html', true],
     ['https://gateway.pavorel.test:443/x?y=1', true],
@@ -74,6 +84,13 @@ describe('the bridge page posts only to a configured https gateway', () => {
     ['javascript:alert(1)', false],
     ['//gateway.pavorel.test/x', false],
     ['', false],
+    ['http://127.0.0.1:8102/demo/gateway.html', true],
+    ['http://localhost:9000/demo/gateway.html', true],
+    ['http://[::1]:7000/pay', true],
+    ['http://127.0.0.1:8103/demo/gateway.html', false],
+    ['http://10.0.0.5:8102/demo/gateway.html', false],
+    ['http://localhost.pavorel.test/x', false],
+    ['http://127.0.0.2:8102/x', false],
   ])('%s → %j', (action, ok) => expect(isAllowedGateway(action, GATEWAYS)).toBe(ok))
 
   it('reads its own address: decoded gateway, the whole decoded payment text as the field name', () => {

@@ -8,13 +8,23 @@ export function pairsOf(text: string): Record<string, string> {
   return out
 }
 
-/** The https origins of the configured gateway list; other entries are left out. */
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+/**
+ * Whether an address may carry a payment: https, or plain http to this machine only (the demo's
+ * gateway under `npm start`), which never leaves it.
+ */
+export function isGatewayScheme(u: URL): boolean {
+  return u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK_HOSTS.has(u.hostname))
+}
+
+/** The origins of the configured gateway list that may carry a payment; other entries are left out. */
 export function gatewayOrigins(list: readonly string[]): string[] {
   const out: string[] = []
   for (const entry of list) {
     try {
       const u = new URL(String(entry).trim())
-      if (u.protocol === 'https:' && u.origin !== 'null') out.push(u.origin)
+      if (isGatewayScheme(u) && u.origin !== 'null') out.push(u.origin)
     } catch {
       // not an address
     }
@@ -22,7 +32,7 @@ export function gatewayOrigins(list: readonly string[]): string[] {
   return out
 }
 
-/** Whether a form may be posted to `action`: an https address on one of the configured gateways. */
+/** Whether a form may be posted to `action`: an address on one of the configured gateways. */
 export function isAllowedGateway(action: string, gateways: readonly string[]): boolean {
   let u: URL
   try {
@@ -30,7 +40,7 @@ export function isAllowedGateway(action: string, gateways: readonly string[]): b
   } catch {
     return false
   }
-  if (u.protocol !== 'https:' || u.username !== '' || u.password !== '') return false
+  if (!isGatewayScheme(u) || u.username !== '' || u.password !== '') return false
   return gatewayOrigins(gateways).includes(u.origin)
 }
 
