@@ -52,6 +52,26 @@ function notFoundDes(path: string): string {
   return des.length <= MAX_DES ? des : des.slice(0, MAX_DES - 1) + '…'
 }
 
+/**
+ * Ends the call with a network failure the page sees. A connection closed before any answer is
+ * re-sent by the browser on its own, so the second try would get through; an answer whose body
+ * breaks off (far shorter than its stated length) is not re-sent, and reading it fails.
+ */
+async function dropConnection(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  // an upload is still coming: take it in first, or the browser meets a reset and tries again
+  if (!req.complete) {
+    req.resume()
+    await new Promise<void>((done) => {
+      req.once('end', done)
+      req.once('close', done)
+      req.once('error', done)
+    })
+  }
+  const socket = res.socket
+  if (!socket || socket.destroyed) return
+  socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1024\r\nConnection: close\r\n\r\n{')
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export function createDemoApp(opts: DemoOptions = {}): DemoApp {
@@ -68,13 +88,13 @@ export function createDemoApp(opts: DemoOptions = {}): DemoApp {
     sendJson(res, status, sealAnswer(code, des, body, cfg))
 
   /** Plays a scripted fault; false when the call should go on (after a delay). */
-  async function playFault(f: Fault, res: ServerResponse): Promise<boolean> {
+  async function playFault(f: Fault, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     switch (f.kind) {
       case 'delay':
         await sleep(f.ms)
         return false
       case 'drop':
-        res.socket?.destroy()
+        await dropConnection(req, res)
         return true
       case 'html':
         sendText(res, 502, HTML_ERROR_PAGE, 'text/html; charset=utf-8')
@@ -111,7 +131,7 @@ export function createDemoApp(opts: DemoOptions = {}): DemoApp {
     const opened = openEnvelope(raw, req.headers, cfg)
     testSwitch?.record(apiPath, opened.params, !!opened.token)
     const fault = testSwitch?.take(apiPath)
-    if (fault && (await playFault(fault, res))) return
+    if (fault && (await playFault(fault, req, res))) return
     if (!opened.ok) {
       envelope(res, opened.code, opened.des)
       return
@@ -147,7 +167,7 @@ export function createDemoApp(opts: DemoOptions = {}): DemoApp {
       if (upload) {
         testSwitch?.record(apiPath, null, !!req.headers.authorization)
         const fault = testSwitch?.take(apiPath)
-        if (fault && (await playFault(fault, res))) return
+        if (fault && (await playFault(fault, req, res))) return
         await handleUpload(req, res, upload, store)
         return
       }
@@ -166,7 +186,7 @@ export function createDemoApp(opts: DemoOptions = {}): DemoApp {
       const body = await readJsonObject(req).catch(() => null)
       testSwitch?.record(path, body, false)
       const fault = testSwitch?.take(path)
-      if (fault && (await playFault(fault, res))) return
+      if (fault && (await playFault(fault, req, res))) return
       handleChat(path, body, res, store, cfg)
       return
     }

@@ -61,6 +61,9 @@ describe('test switch', () => {
   })
 
   it('drops the connection for "drop" and delays for "delay"; "clear" removes a fault', async () => {
+    await fault({ path: IFREALNAME, kind: 'drop', times: 1 })
+    await expect(callApi(origin(), IFREALNAME)).rejects.toThrow()
+    expect((await callApi(origin(), IFREALNAME)).returnCode).toBe('SUCCESS')
     await fault({ path: IFREALNAME, kind: 'drop' })
     await expect(callApi(origin(), IFREALNAME)).rejects.toThrow()
     await fault({ path: IFREALNAME, kind: 'clear' })
@@ -68,6 +71,23 @@ describe('test switch', () => {
     const t0 = Date.now()
     expect((await callApi(origin(), IFREALNAME)).returnCode).toBe('SUCCESS')
     expect(Date.now() - t0).toBeGreaterThanOrEqual(280)
+  })
+
+  it('"drop" breaks an upload off too, after taking in its body, and counts one call', async () => {
+    const UPLOAD = '/api/client/file/v1/upload'
+    const token = await tokenFor()
+    await fault({ path: UPLOAD, kind: 'drop', times: 1 })
+    const send = async () => {
+      const form = new FormData()
+      form.append('file', new Blob([new Uint8Array(2 * 1024 * 1024)], { type: 'image/png' }), 'big.png')
+      const res = await fetch(origin() + '/qorv-interface' + UPLOAD, { method: 'POST', headers: { Authorization: token }, body: form })
+      return [res.status, await res.text()]
+    }
+    await expect(send()).rejects.toThrow()
+    const calls = (await (await fetch(origin() + '/__test__/calls?path=' + UPLOAD)).json()) as unknown[]
+    expect(calls).toHaveLength(1)
+    // the fault is spent: the next upload is judged (and refused: zeros are no picture)
+    expect((await send())[0]).toBe(415)
   })
 
   it('refuses an unknown kind', async () => {

@@ -82,6 +82,33 @@ describe('login and registration', () => {
   })
 })
 
+describe('a dropped connection', () => {
+  it('reaches the page as the network failure: one try, no login; the next tap logs in', async () => {
+    const LOGIN = '/api/client/login/v1/passwordLogin'
+    const page = await open('/pages/sys/login/index')
+    await page.getByText('账号密码登录').click()
+    await page.getByPlaceholder('请输入登录账号').fill('13800000001')
+    await page.getByPlaceholder('请输入登录密码').fill('Pavorel123')
+    await top(page).locator('.login-agree__box').click()
+    // the page has called the server already, so the login goes over a kept-alive connection,
+    // the kind a browser re-sends on by itself when it closes without an answer
+    await expect.poll(async () => (await server.calls()).length).toBeGreaterThan(0)
+    await server.fault(LOGIN, 'drop', { times: 1 })
+    await top(page).getByText('确认登录').click()
+    const toast = page.getByText('网络异常，请稍后重试')
+    await toast.waitFor()
+    const box = (await toast.boundingBox())!
+    expect(box.y >= 0 && box.x >= 0 && box.x + box.width <= 390 && box.y + box.height <= 844).toBe(true)
+    expect(await callsTo(LOGIN)).toHaveLength(1)
+    expect(await stored(page, 'qorv_token')).toBeFalsy()
+    expect(await visibleRoute(page)).toEqual(['pages/sys/login/accountLogin'])
+
+    await top(page).getByText('确认登录').click()
+    await page.getByText('登录成功').waitFor()
+    expect(await callsTo(LOGIN)).toHaveLength(2)
+  })
+})
+
 describe('personal-information page', () => {
   it('changes the avatar, the gender and the birthday, and shows them again after a reload', async () => {
     const token = await loginToken(origin())
