@@ -143,3 +143,10 @@ export async function handleUpload(req: IncomingMessage, res: ServerResponse, ki
   store.uploadBytes += file.data.length
   sendJson(res, 200, '/upload/' + name)
 }
+
+/** A stored picture path ("/upload/<name>") of a picture that `userCode` uploaded. */
+export function isOwnPicture(store: DemoStore, userCode: string, path: string): boolean {
+  const m = /^\/upload\/([a-f0-9]{16,64}\.(?:png|jpg|gif|webp))$/.exec(path)
+  const file = m ? store.uploads.get(m[1]) : undefined
+  return !!file && file.owner === userCode && file.mime.startsWith('image/')
+}

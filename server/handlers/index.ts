@@ -13,11 +13,12 @@ import { artistRoutes } from './artist'
 import { mineSummaryRoutes } from './mineSummary'
 import { marketRoutes } from './market'
 import { withBoards } from './rank'
+import { campaignRoutes } from './campaigns'
 
 /** Server path (without the "/qorv-interface" prefix) → handler. Add a domain module here. */
 export function routeTable(): RouteTable {
   const table: RouteTable = {}
-  for (const part of [loginRoutes, withBoards(homeRoutes), snsRoutes, imRoutes, profileRoutes, passwordRoutes, nftRoutes, accountRoutes, orderRoutes, payRoutes, artistRoutes, mineSummaryRoutes, marketRoutes]) {
+  for (const part of [loginRoutes, withBoards(homeRoutes), snsRoutes, imRoutes, profileRoutes, passwordRoutes, nftRoutes, accountRoutes, orderRoutes, payRoutes, artistRoutes, mineSummaryRoutes, marketRoutes, campaignRoutes]) {
     for (const [path, handler] of Object.entries(part)) {
       if (table[path]) throw new Error('two handlers for ' + path)
       table[path] = handler
