@@ -76,7 +76,7 @@ function seedActivities(imgUrl: string): DemoActivity[] {
     {
       code: 'A0001',
       name: '新春空投',
-      img: '/seed/advert-1.png',
+      img: '/seed/splash-2.png',
       airdropBtnName: '规则',
       prizeBtnName: '中奖',
       buttonName: '立即登记',
@@ -93,7 +93,7 @@ function seedActivities(imgUrl: string): DemoActivity[] {
     {
       code: 'A0002',
       name: '周年庆抽奖',
-      img: '/seed/cover.jpg',
+      img: '/seed/popup.png',
       airdropBtnName: '规则',
       prizeBtnName: '中奖',
       status: '2',
