@@ -5,6 +5,7 @@ import AppShell from './platform/shell/AppShell.vue'
 import { installPlatform } from './platform'
 import { start as openEntryPage } from './platform/pageStack'
 import { installStore, commit, dispatch } from './store'
+import { installStoreLoaders } from './common/storeLoaders'
 import { installRouter } from './router'
 import { layoutMixin } from './common/utils/layoutMixin'
 import { listMixin } from './common/utils/listMixin'
@@ -14,6 +15,8 @@ import headnavbar from './components/headnavbar.vue'
 import AppConfig from './config'
 import { installGlobalAd } from './components/GlobalAd/install'
 import { resetMarketKeys } from './common/market/marketKeys'
+// the chat listens for the end of a login from the start
+import './common/im/im'
 
 // Start-up: the control kit (its functions are imported where used), the shared page
 // behaviours, the page header, the router, the store, the click lock, the app-wide
@@ -25,6 +28,7 @@ app.mixin(listMixin)
 app.component('headnavbar', headnavbar)
 installRouter()
 installStore(app)
+installStoreLoaders()
 installGlobalAd()
 app.directive('prevent-re-click', preventReClick)
 Object.assign(app.config.globalProperties, {

@@ -1,10 +1,6 @@
 // Pure parts of the slot carousel: units, indicator alignment and slide stepping.
 
-/** A length in layout units (1/750 of the app's width), for styles built in code. */
-export function rpx(n: number | string): string {
-  const v = typeof n === 'number' ? n : parseFloat(n)
-  return `calc(var(--rpx, 0.5px) * ${Number.isFinite(v) ? v : 0})`
-}
+export { rpx } from '@/common/utils/units'
 
 export type IndicatorPos = 'topLeft' | 'topCenter' | 'topRight' | 'bottomLeft' | 'bottomCenter' | 'bottomRight'
 

@@ -1,4 +1,8 @@
 // App-wide event bus.
+
+/** The login ended on this device (logout or expired login): whatever holds a session of its own (the chat) ends it. */
+export const LOGIN_ENDED = 'loginEnded'
+
 type Handler = (...args: any[]) => void
 const handlers = new Map<string, Set<Handler>>()
 

@@ -1,12 +1,11 @@
 import type { App } from 'vue'
 import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'
 import { useLayoutStore } from './modules/layout'
-import { useSensitiveWordsStore } from './modules/sensitiveWords'
+import { useSensitiveWordsStore, type SensitiveWordRow } from './modules/sensitiveWords'
 import { useAgreementStore, type AgreementField } from './modules/agreement'
 import { useInstalledVersionStore } from './modules/installedVersion'
 import { useGlobalAdStore, type AdDisplay } from './modules/globalAd'
 import { useSearchKeywordStore } from './modules/searchKeyword'
-import type { SensitiveWordRow } from '@/common/utils/sensitive'
 
 /*
  * The central store: one Pinia store per module. Operations are called by name across the

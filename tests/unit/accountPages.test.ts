@@ -24,7 +24,6 @@ const mine = vi.hoisted(() => ({
 }))
 vi.mock('@/common/apis/mine', () => ({ MineApi: mine, default: mine }))
 const im = vi.hoisted(() => ({ logout: vi.fn() }))
-vi.mock('@/common/im/im', () => ({ MyIM: im }))
 
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { relogin } from '@/common/utils/relogin'
@@ -38,6 +37,10 @@ import CancelReason from '@/pages/sys/mine/setting/cancelReason.vue'
 import Inventory from '@/pages/sys/mine/setting/inventory.vue'
 import InventoryItem from '@/pages/sys/mine/setting/inventoryItem.vue'
 import InventoryItemDetail from '@/pages/sys/mine/setting/inventoryItemDetail.vue'
+import { $on, LOGIN_ENDED } from '@/platform/events'
+
+// the chat ends its session when the login end is announced
+$on(LOGIN_ENDED, im.logout)
 
 const stubs = {
   headnavbar: { props: ['title'], template: '<div class="hdr"><span class="hdr__title">{{ title }}</span><slot name="right" /></div>' },

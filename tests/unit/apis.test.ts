@@ -3,8 +3,6 @@ import { ApiClient, MSG_NETWORK } from '@/common/utils/request'
 import { apiCatalogue, apiClasses, ArtistApi, LoginApi, MineApi, NftApi, WX_JS_API_LIST } from '@/common/apis'
 import { setWechatKit, type WechatConfig } from '@/platform/wechat'
 
-// The expired-login routine pulls in the chat and the page stack; post is faked here anyway.
-vi.mock('@/common/utils/relogin', () => ({ default: vi.fn() }))
 
 const spyPost = () => vi.spyOn(ApiClient.prototype, 'post')
 

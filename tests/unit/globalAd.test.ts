@@ -17,6 +17,10 @@ import { GlobalAdManager } from '@/components/GlobalAd/manager'
 import { installGlobalAd } from '@/components/GlobalAd/install'
 import { getSystemInfoSync } from '@/platform/system'
 import { useGlobalAdStore } from '@/store/modules/globalAd'
+import { installStoreLoaders } from '@/common/storeLoaders'
+
+// the store loads through the app's server calls, as at start-up
+installStoreLoaders()
 
 describe('tap areas', () => {
   const W = 375 // panel 322.5 wide; icon from 274.125 to 299.125; picture from 16.125 to 306.375

@@ -24,6 +24,7 @@ import { KEY_TOKEN } from '@/common/utils/storageHelper'
 import { uploadPicture, uploadVideo } from '@/common/utils/upload'
 import HeadImage from '@/components/mine/HeadImage.vue'
 import MyBaseOptions, { birthdayText, genderText, parseMarkers } from '@/pages/sys/mine/userInfo/myBaseOptions.vue'
+import { Failure } from '@/platform/failure'
 
 const png = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'a.png', { type: 'image/png' })
 const ok = (path: string) => ({ statusCode: 200, data: path })
@@ -62,12 +63,12 @@ describe('upload helper', () => {
     ['a non-text answer', { statusCode: 200, data: { path: 'x' } }, '上传失败'],
   ])('fails on %s', async (_n, answer, text) => {
     http.uploadFile.mockResolvedValue(answer)
-    await expect(uploadPicture(png())).rejects.toBe(text)
+    await expect(uploadPicture(png())).rejects.toThrow(new Failure(text))
   })
 
   it('fails on a network error, and hands an expired login to the relogin routine without settling', async () => {
     http.uploadFile.mockRejectedValue(new Error('down'))
-    await expect(uploadPicture(png())).rejects.toBe('网络异常，请稍后重试')
+    await expect(uploadPicture(png())).rejects.toThrow(new Failure('网络异常，请稍后重试'))
     http.uploadFile.mockResolvedValue({ statusCode: 401, data: { returnCode: 'INVALIDTOKEN', returnDes: '请先登录' } })
     const settled = vi.fn()
     uploadPicture(png()).then(settled, settled)

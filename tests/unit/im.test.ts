@@ -26,6 +26,7 @@ vi.mock('@/platform/chat', async (importOriginal) => {
 
 import { MyIM, MyIMCore, getChatClient, ChatEvent } from '@/common/im/im'
 import { ChatError, createChatClient } from '@/platform/chat'
+import { $emit, LOGIN_ENDED } from '@/platform/events'
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0))
 const client = () => mocks.clients[0]!
@@ -214,6 +215,14 @@ describe('reports and logout', () => {
     expect(mocks.showToast).not.toHaveBeenCalled()
     client().emit(ChatEvent.ERROR, { code: 1, message: 'x' })
     expect(mocks.showToast).toHaveBeenCalledWith({ title: 'im error!' })
+  })
+
+  it('logs the chat out when the end of a login is announced', async () => {
+    const user = await loggedIn()
+    $emit(LOGIN_ENDED)
+    expect(user.online).toBe(false)
+    await flush()
+    expect(client().logout).toHaveBeenCalledTimes(1)
   })
 
   it.each([

@@ -49,6 +49,7 @@ import AccountLogin from '@/pages/sys/login/accountLogin.vue'
 import InviteCode from '@/pages/sys/login/inviteCode.vue'
 import BindPage from '@/pages/sys/login/bind.vue'
 import IndexPage from '@/pages/sys/login/index.vue'
+import { Failure } from '@/platform/failure'
 
 const data = (storage as unknown as { data: Map<string, unknown> }).data
 const INVITE = '/pages/sys/login/inviteCode'
@@ -141,7 +142,7 @@ describe('saving a login', () => {
 
   it.each([{}, { token: '' }, { token: 5 }, null])('refuses an answer without a token (%j) and keeps the old login', async (answer) => {
     data.set('qorv_token', 'OLD')
-    await expect(saveLogin(answer as any, '13800000001')).rejects.toBe('数据异常，请稍后重试')
+    await expect(saveLogin(answer as any, '13800000001')).rejects.toThrow(new Failure('数据异常，请稍后重试'))
     expect(data.get('qorv_token')).toBe('OLD')
     expect(log).toEqual([])
   })

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 const toast = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/platform/toast', () => toast)
 const failure = vi.hoisted(() => ({ toastFailure: vi.fn() }))
-vi.mock('@/store/failure', () => failure)
+vi.mock('@/platform/failure', () => failure)
 
-import { atListEnd, endList, listState, loadLatestPage, nextPage } from '@/common/utils/pagedList'
+import { atListEnd, endList, listState, loadLatestPage, nextPage, restartList } from '@/common/utils/pagedList'
 
 const rowsOf = (a: unknown) => (a as { data: unknown[] }).data
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
@@ -43,7 +43,7 @@ describe('paged lists', () => {
     const first = deferred<unknown>()
     const second = deferred<unknown>()
     const queue = [first.promise, second.promise]
-    const load = { list: 'list', counter: 'workPage', pageSize: 10, rowsOf, busy: '加载中...', fetch: () => queue.shift()! }
+    const load = { list: 'list' as const, counter: 'workPage' as const, pageSize: 10, rowsOf, busy: '加载中...', fetch: () => queue.shift()! }
     const a = loadLatestPage(page, load)
     page.list = []
     page.workPage = -1
@@ -84,5 +84,15 @@ describe('paged lists', () => {
     endList(page)
     vi.advanceTimersByTime(500)
     expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes only names of the page’s own list and counter fields', () => {
+    const page = { rows: [1] as number[], workPage: 0, title: 'x' }
+    restartList(page, 'rows', 'workPage')
+    expect(page).toEqual({ rows: [], workPage: -1, title: 'x' })
+    // @ts-expect-error a misspelt list field fails the type check
+    restartList(page, 'row', 'workPage')
+    // @ts-expect-error a text field is no page counter
+    restartList(page, 'rows', 'title')
   })
 })

@@ -16,16 +16,18 @@ vi.mock('@/common/apis/login', () => ({ LoginApi: login, default: login }))
 const mine = vi.hoisted(() => ({ personInfo: vi.fn() }))
 vi.mock('@/common/apis/mine', () => ({ MineApi: mine, default: mine }))
 const im = vi.hoisted(() => ({ logout: vi.fn() }))
-vi.mock('@/common/im/im', () => ({ MyIM: im }))
 const re = vi.hoisted(() => ({ relogin: vi.fn() }))
 vi.mock('@/common/utils/relogin', () => ({ relogin: re.relogin, default: re.relogin }))
 
-import { $on, $off } from '@/platform/events'
+import { $on, $off, LOGIN_ENDED } from '@/platform/events'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { logout } from '@/common/utils/logout'
 import AuthenticatePage from '@/pages/sys/mine/auth/authenticate.vue'
 import AuthStatusPage from '@/pages/sys/mine/auth/authStatus.vue'
 import AuthWebviewPage from '@/pages/common/authWebview.vue'
+
+// the chat ends its session when the login end is announced
+$on(LOGIN_ENDED, im.logout)
 
 const ID_NO = '110101199001010015'
 const stubs = { headnavbar: true, 'scroll-view': { template: '<div><slot /></div>' } }

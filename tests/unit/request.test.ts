@@ -11,9 +11,13 @@ const im = vi.hoisted(() => ({ logout: vi.fn() }))
 vi.mock('@/platform/http', () => http)
 vi.mock('@/platform/toast', () => toast)
 vi.mock('@/platform/pageStack', () => nav)
-vi.mock('@/common/im/im', () => ({ MyIM: { logout: im.logout } }))
 
 import { ApiClient } from '@/common/utils/request'
+import { $on, LOGIN_ENDED } from '@/platform/events'
+import { Failure } from '@/platform/failure'
+
+// the chat ends its session when the login end is announced
+$on(LOGIN_ENDED, im.logout)
 
 const key = hexToBytes(AppConfig.bodyKey)
 const seal = (v: unknown) => encryptJson(v, key)
@@ -114,20 +118,20 @@ describe('post', () => {
     http.request.mockResolvedValue({ statusCode: 502, data })
     const p = new ApiClient().post({ path: '/p' })
     if (how === 'resolve') await expect(p).resolves.toBe(value)
-    else await expect(p).rejects.toBe(value)
+    else await expect(p).rejects.toThrow(new Failure(value as string))
   })
 
   it('maps an error status with a readable envelope by its code, and a lost connection', async () => {
     http.request.mockResolvedValueOnce({ statusCode: 500, data: { returnCode: 'SUCCESS', body: seal([1]) } })
     await expect(new ApiClient().post({ path: '/p' })).resolves.toEqual([1])
     http.request.mockRejectedValueOnce(new Error('offline'))
-    await expect(new ApiClient().post({ path: '/p', isLoading: true })).rejects.toBe('网络异常，请稍后重试')
+    await expect(new ApiClient().post({ path: '/p', isLoading: true })).rejects.toThrow(new Failure('网络异常，请稍后重试'))
     expect(toast.showLoading).toHaveBeenCalledWith({ title: '正在加载...' })
     expect(toast.hideLoading).toHaveBeenCalledTimes(1)
   })
 
   it('sends nothing without a path', async () => {
-    await expect(new ApiClient().post({ params: { a: 1 } })).rejects.toBe('请求路径为空')
+    await expect(new ApiClient().post({ params: { a: 1 } })).rejects.toThrow(new Failure('请求路径为空'))
     expect(http.request).not.toHaveBeenCalled()
   })
 })

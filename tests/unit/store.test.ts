@@ -14,6 +14,10 @@ vi.mock('@/platform/toast', () => toast)
 vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ windowWidth: 375, windowHeight: 667, statusBarHeight: 20 }) }))
 
 import { store, commit, dispatch, registerAdDisplay } from '@/store'
+import { installStoreLoaders } from '@/common/storeLoaders'
+
+// the store loads through the app's server calls, as at start-up
+installStoreLoaders()
 
 function deferred<T>() {
   let resolve!: (v: T) => void

@@ -9,6 +9,7 @@ import {
   type ChatClient,
   type ChatEventData,
 } from '@/platform/chat'
+import { $on, LOGIN_ENDED } from '@/platform/events'
 import { showToast } from '@/platform/toast'
 
 export { ChatEvent, ConversationKind, GroupJoinResult }
@@ -166,5 +167,8 @@ export class MyIM {
     })
   }
 }
+
+// the chat session ends with the login, whoever ended it
+$on(LOGIN_ENDED, () => MyIM.logout())
 
 export default MyIM

@@ -4,7 +4,7 @@ import { decodeOnce } from '@/common/utils/contentLink'
 import { layoutScrollHeight } from '@/common/utils/layoutMixin'
 import { atListEnd, cancelListEnd, endList, listState, loadLatestPage, type LatestLoadPage, type ListEndPage } from '@/common/utils/pagedList'
 import { MORE_TITLES, moreRowsOf } from '@/common/market/marketList'
-import { rpx } from '@/components/swiperRule'
+import { rpx } from '@/common/utils/units'
 
 const PAGE_SIZE = 10
 const LIST_OFFSET = 100

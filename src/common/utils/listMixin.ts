@@ -1,11 +1,23 @@
 type Page = Record<string, any>
 
+/** The names of `P`'s fields that hold a list: a name that is not one fails the type check. */
+export type ListField<P> = { [K in keyof P]-?: P[K] extends readonly unknown[] ? K : never }[keyof P] & string
+/** The names of `P`'s fields that hold a page counter (a number). */
+export type CounterField<P> = { [K in keyof P]-?: P[K] extends number ? K : never }[keyof P] & string
+
 /**
  * Grows a list by one page: a short answer steps the counter back (the next load asks for
  * the same page again), and only the whole pages already held are kept before the rows
  * are appended, so a short page is replaced rather than repeated.
  */
-export function appendList(page: Page, listField: string, counterField: string, rows: unknown, pageSize: number = 10): void {
+export function appendList<P extends object>(
+  target: P,
+  listField: ListField<P>,
+  counterField: CounterField<P>,
+  rows: unknown,
+  pageSize: number = 10,
+): void {
+  const page = target as Page
   const answer = Array.isArray(rows) ? rows : []
   const size = pageSize > 0 ? pageSize : 10
   if (answer.length < size) page[counterField] = Number(page[counterField]) - 1
@@ -15,7 +27,8 @@ export function appendList(page: Page, listField: string, counterField: string, 
 }
 
 /** A failed page load: step the counter back so that the next load asks for the same page. */
-export function stepBack(page: Page, counterField: string): void {
+export function stepBack<P extends object>(target: P, counterField: CounterField<P>): void {
+  const page = target as Page
   const n = Number(page[counterField])
   page[counterField] = Number.isFinite(n) && n > -1 ? n - 1 : -1
 }
@@ -53,7 +66,7 @@ export function updateObjByAttr(
 /** Installed for every page and widget. */
 export const listMixin = {
   methods: {
-    appendList(page: Page, listField: string, counterField: string, rows: unknown, pageSize: number = 10): void {
+    appendList<P extends object>(page: P, listField: ListField<P>, counterField: CounterField<P>, rows: unknown, pageSize: number = 10): void {
       appendList(page, listField, counterField, rows, pageSize)
     },
     updateObjByAttr(

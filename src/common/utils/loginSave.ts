@@ -5,6 +5,7 @@ import { getSystemInfoSync } from '@/platform/system'
 import { showToast } from '@/platform/toast'
 import storageHelper, { KEY_TOKEN } from './storageHelper'
 import { MSG_DATA } from './request'
+import { Failure } from '@/platform/failure'
 
 export const INVITE_CODE_PAGE = '/pages/sys/login/inviteCode'
 export const HOME_TAB = '/pages/sys/home/index'
@@ -43,7 +44,7 @@ export interface SaveLoginOptions {
  */
 export async function saveLogin(result: LoginResult | null | undefined, phone: string, opts: SaveLoginOptions = {}): Promise<void> {
   const token = result?.token
-  if (typeof token !== 'string' || token === '') throw MSG_DATA
+  if (typeof token !== 'string' || token === '') throw new Failure(MSG_DATA)
   storageHelper.setStorageSync(KEY_TOKEN, '')
   storageHelper.setStorageSync('userInfo', '')
   storageHelper.clearIdentity()
@@ -59,10 +60,6 @@ export async function saveLogin(result: LoginResult | null | undefined, phone: s
   await switchTab({ url: HOME_TAB })
 }
 
-/** A failure of a login road as the text to show. */
-export function failureText(e: unknown): string {
-  return typeof e === 'string' && e !== '' ? e : MSG_DATA
-}
 
 // The form checks of the login pages, in the order they are made: the first failing one is shown.
 

@@ -1,6 +1,5 @@
 import storageHelper, { KEY_TOKEN } from './storageHelper'
-import { MyIM } from '@/common/im/im'
-import { $emit } from '@/platform/events'
+import { $emit, LOGIN_ENDED } from '@/platform/events'
 import { navigateTo } from '@/platform/pageStack'
 
 export const LOGIN_PAGE = '/pages/sys/login/index'
@@ -10,7 +9,7 @@ export function logout(): void {
   void storageHelper.setStorage(KEY_TOKEN, '')
   void storageHelper.setStorage('userInfo', '')
   storageHelper.clearIdentity()
-  MyIM.logout()
+  $emit(LOGIN_ENDED)
   $emit('followContentRefresh')
   navigateTo({ url: LOGIN_PAGE }).catch((e: unknown) => console.error('opening the login page failed', e))
 }

@@ -1,21 +1,24 @@
 // The lists that grow a page at a time as the user scrolls. Each keeps its rows in one field and
 // a page counter in another (-1 before the first page): a load moves the counter on, the rows go
 // in by `appendList`, and a failed load steps the counter back so that the next one asks again.
-import { appendList, stepBack } from './listMixin'
+import { appendList, stepBack, type CounterField, type ListField } from './listMixin'
 import { clearTimer, setTimer } from '@/platform/timers'
 import { hideLoading, showLoading } from '@/platform/toast'
-import { toastFailure } from '@/store/failure'
+import { toastFailure } from '@/platform/failure'
 
 /** How long the scrolling must rest at the end of a list before the next page is asked for. */
 export const BOTTOM_DEBOUNCE_MS = 500
 
 type Page = Record<string, any>
 
-export interface PageSource {
+export type { CounterField, ListField }
+
+/** How a list of page `P` loads: `list` and `counter` name fields of `P` (a typo fails the type check). */
+export interface PageSource<P> {
   /** the field holding the rows */
-  list: string
+  list: ListField<P>
   /** the field holding the page counter */
-  counter: string
+  counter: CounterField<P>
   pageSize: number
   /** asks for the page at `offset` */
   fetch: (offset: number) => Promise<unknown>
@@ -40,7 +43,8 @@ function taken(result: PageResult, settle?: (result: PageResult) => void): PageR
 }
 
 /** Loads the next page. */
-export async function nextPage(page: Page, source: PageSource): Promise<PageResult> {
+export async function nextPage<P extends object>(target: P, source: PageSource<P>): Promise<PageResult> {
+  const page = target as Page
   const current = source.current ?? (() => true)
   page[source.counter] += 1
   let rows: unknown
@@ -50,10 +54,10 @@ export async function nextPage(page: Page, source: PageSource): Promise<PageResu
     rows = source.rowsOf(answer)
   } catch (error) {
     if (!current()) return taken({ current: false, failed: true, error }, source.settle)
-    stepBack(page, source.counter)
+    stepBack(target, source.counter)
     return taken({ current: true, failed: true, error }, source.settle)
   }
-  appendList(page, source.list, source.counter, rows, source.pageSize)
+  appendList(target, source.list, source.counter, rows, source.pageSize)
   return taken({ current: true, failed: false }, source.settle)
 }
 
@@ -65,7 +69,7 @@ export interface LatestLoadPage {
   loaded: boolean
 }
 
-export interface LatestLoad extends Omit<PageSource, 'current' | 'settle'> {
+export interface LatestLoad<P> extends Omit<PageSource<P>, 'current' | 'settle'> {
   /** the busy indicator's text while the page loads; none without */
   busy?: string
   /** what else ends with the load, either way */
@@ -76,7 +80,7 @@ export interface LatestLoad extends Omit<PageSource, 'current' | 'settle'> {
  * One page of a list where the newest load wins: an answer that comes after a newer load has
  * started (or after `endList`) is dropped. A failure is toasted. True once the rows are in.
  */
-export async function loadLatestPage(page: Page & LatestLoadPage, load: LatestLoad): Promise<boolean> {
+export async function loadLatestPage<P extends LatestLoadPage>(page: P, load: LatestLoad<P>): Promise<boolean> {
   const seq = ++page.seq
   page.loading = true
   if (load.busy !== undefined) showLoading({ title: load.busy, mask: true })
@@ -102,7 +106,8 @@ export function listState(): LatestLoadPage & ListEndPage {
 }
 
 /** Empties a list to load it again from its first page; the waterfall showing it, if any, starts over too. */
-export function restartList(page: Page, list: string, counter: string, flow?: unknown): void {
+export function restartList<P extends object>(target: P, list: ListField<P>, counter: CounterField<P>, flow?: unknown): void {
+  const page = target as Page
   page[list] = []
   page[counter] = -1
   ;(flow as { clearFlow?: () => void } | null | undefined)?.clearFlow?.()

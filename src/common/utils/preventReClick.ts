@@ -97,15 +97,34 @@ export function installPreventReClick(app: App): void {
   app.directive('preventReClick', preventReClick)
 }
 
+const busyControls = new WeakMap<object, Set<PropertyKey>>()
+
+/**
+ * For controls that create an order, pay, withdraw, give away, write off or change something: runs
+ * `run` unless the same control of `owner` (named by its method, so a typo fails the type check) is
+ * still under way, on top of the click lock. The control opens again once `run` has settled.
+ *
+ *   methods: { submit() { return runGuarded(this, 'submit', async () => { await NftApi.createOrder(...) }) } }
+ */
+export async function runGuarded<O extends object, R>(owner: O, control: keyof O, run: () => R | Promise<R>): Promise<R | undefined> {
+  let running = busyControls.get(owner)
+  if (!running) busyControls.set(owner, (running = new Set()))
+  if (running.has(control)) return undefined
+  running.add(control)
+  try {
+    return await run()
+  } finally {
+    running.delete(control)
+  }
+}
+
 const NO_THIS = {}
 
 /**
- * For buttons that create an order, pay, withdraw, give away or write off: the wrapped
+ * The same guard for a plain function (not a page's or widget's method: those use `runGuarded`): the wrapped
  * handler ignores calls while its own previous call is under way (counted per component
  * instance, taken as `this`), on top of the click lock. The handler returns the promise of
  * its call; the guard opens again once that promise settles.
- *
- *   methods: { submit: busyGuard(async function (this: any) { await NftApi.createOrder(...) }) }
  */
 export function busyGuard<This, A extends unknown[], R>(
   fn: (this: This, ...args: A) => R | Promise<R>,

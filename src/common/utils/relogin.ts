@@ -1,5 +1,5 @@
 import storageHelper, { KEY_TOKEN } from './storageHelper'
-import { MyIM } from '@/common/im/im'
+import { $emit, LOGIN_ENDED } from '@/platform/events'
 import { showToast } from '@/platform/toast'
 import { navigateTo } from '@/platform/pageStack'
 
@@ -21,7 +21,7 @@ export function relogin(): void {
   storageHelper.setStorageSync(KEY_TOKEN, '')
   storageHelper.setStorageSync('userInfo', '')
   storageHelper.clearIdentity()
-  MyIM.logout()
+  $emit(LOGIN_ENDED)
   showToast({ title: '会话过期，请重新登录', icon: 'none', duration: RELOGIN_TOAST_MS })
   setTimeout(() => {
     running = false

@@ -5,9 +5,10 @@ import contentCipher from './contentCipher'
 import storageHelper, { KEY_OPENID, KEY_TOKEN } from './storageHelper'
 import { signParams } from './signCore'
 import relogin from './relogin'
+import { Failure } from '@/platform/failure'
 
 export interface RequestOptions {
-  params?: Record<string, any>
+  params?: Record<string, unknown>
   isLoading?: boolean
   url?: string
   path?: string
@@ -27,6 +28,7 @@ export interface ResponseEnvelope {
   body?: unknown
 }
 
+export { Failure }
 export const MSG_DATA = '数据异常，请稍后重试'
 export const MSG_NETWORK = '网络异常，请稍后重试'
 export const MSG_NO_PATH = '请求路径为空'
@@ -40,9 +42,13 @@ export class ApiClient {
     return signParams(params, AppConfig.m_encKey)
   }
 
-  post<T = any>(options: RequestOptions = {}): Promise<T> {
+  /**
+   * Posts a signed envelope to `path`. Settles with the answer's body, fails with a `Failure` whose
+   * message is the text to show, or never settles on an expired login (the expired-login routine takes over).
+   */
+  async post<T = unknown>(options: RequestOptions = {}): Promise<T> {
     const { url, path, isLoading } = options
-    if (!path) return Promise.reject(MSG_NO_PATH)
+    if (!path) throw new Failure(MSG_NO_PATH)
     if (isLoading) showLoading({ title: '正在加载...' })
     const params = options.params ?? {}
 
@@ -73,34 +79,31 @@ export class ApiClient {
       envelope.body = params
     }
 
-    return new Promise<T>((resolve, reject) => {
-      request({ url: (url || AppConfig.apiUrl) + path, method: 'POST', header, data: envelope }).then(
-        (res) => {
-          if (isLoading) hideLoading()
-          const answer = res.data as ResponseEnvelope
-          if (isEmptyAnswer(answer) || typeof answer !== 'object') return reject(MSG_DATA)
-          let body = answer.body
-          if (AppConfig.isEncrypt && !isEmptyAnswer(body)) {
-            try {
-              body = contentCipher.resolveContent(body)
-            } catch {
-              return reject(MSG_DATA)
-            }
-          }
-          if (answer.returnCode === 'SUCCESS') return resolve(body as T)
-          if (answer.returnCode === 'INVALIDTOKEN') {
-            relogin()
-            return // never settles: the expired-login routine takes over
-          }
-          const des = answer.returnDes
-          reject(typeof des === 'string' && des.length > 0 && des.length <= 50 ? des : MSG_DATA)
-        },
-        () => {
-          if (isLoading) hideLoading()
-          reject(MSG_NETWORK)
-        },
-      )
-    })
+    let res
+    try {
+      res = await request({ url: (url || AppConfig.apiUrl) + path, method: 'POST', header, data: envelope })
+    } catch {
+      throw new Failure(MSG_NETWORK)
+    } finally {
+      if (isLoading) hideLoading()
+    }
+    const answer = res.data as ResponseEnvelope
+    if (isEmptyAnswer(answer) || typeof answer !== 'object') throw new Failure(MSG_DATA)
+    let body = answer.body
+    if (AppConfig.isEncrypt && !isEmptyAnswer(body)) {
+      try {
+        body = contentCipher.resolveContent(body)
+      } catch {
+        throw new Failure(MSG_DATA)
+      }
+    }
+    if (answer.returnCode === 'SUCCESS') return body as T
+    if (answer.returnCode === 'INVALIDTOKEN') {
+      relogin()
+      return new Promise<never>(() => undefined) // never settles: the expired-login routine takes over
+    }
+    const des = answer.returnDes
+    throw new Failure(typeof des === 'string' && des.length > 0 && des.length <= 50 ? des : MSG_DATA)
   }
 }
 

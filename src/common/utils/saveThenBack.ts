@@ -4,7 +4,7 @@
 import { navigateBack } from '@/platform/pageStack'
 import { clearTimer, setTimer } from '@/platform/timers'
 import { showToast, type ToastOptions } from '@/platform/toast'
-import { toastFailure } from '@/store/failure'
+import { toastFailure } from '@/platform/failure'
 
 export const BACK_DELAY_MS = 500
 

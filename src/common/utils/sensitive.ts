@@ -1,7 +1,6 @@
-/** One row of the sensitive-word list. */
-export interface SensitiveWordRow {
-  word?: unknown
-}
+import type { SensitiveWordRow } from '@/store/modules/sensitiveWords'
+
+export type { SensitiveWordRow }
 
 export type SensitiveWordList = ReadonlyArray<SensitiveWordRow | string> | null | undefined
 

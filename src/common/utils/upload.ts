@@ -1,4 +1,5 @@
 import AppConfig from '@/config'
+import { Failure } from '@/platform/failure'
 import { uploadFile as httpUpload } from '@/platform/http'
 import { chooseImage, type ImageSource } from '@/platform/media'
 import storageHelper, { KEY_TOKEN } from './storageHelper'
@@ -51,9 +52,9 @@ function upload(path: string, file: Blob, fileName?: string): Promise<string> {
           relogin()
           return
         }
-        reject(refusalText(body))
+        reject(new Failure(refusalText(body)))
       },
-      () => reject(MSG_NETWORK),
+      () => reject(new Failure(MSG_NETWORK)),
     )
   })
 }

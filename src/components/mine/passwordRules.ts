@@ -89,9 +89,3 @@ export function loginPasswordTitle(havePwd: string): string {
   return havePwd === '0' ? '设置密码' : '修改密码'
 }
 
-/** The message text a failed server call rejects with. */
-export function failureText(e: unknown): string {
-  if (typeof e === 'string') return e
-  if (e instanceof Error) return e.message
-  return e === null || e === undefined ? '' : String(e)
-}

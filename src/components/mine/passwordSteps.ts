@@ -3,8 +3,9 @@
 import { MineApi } from '@/common/apis/mine'
 import { showToast } from '@/platform/toast'
 import type { NewPasswordEntry } from './NewPasswordForm.vue'
-import { failureText, smsCodeError } from './passwordRules'
+import { smsCodeError } from './passwordRules'
 import { sendOnCountdown } from './sendLine'
+import { failureText } from '@/platform/failure'
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
-import { LoginApi } from '@/common/apis/login'
-import { toastFailure } from '../failure'
+import { storeLoaders } from '../loaders'
+import { toastFailure } from '@/platform/failure'
 
 export const AGREEMENT_FIELDS = [
   'userAgreement',
@@ -48,7 +48,7 @@ export const useAgreementStore = defineStore('agreement', {
     async assureAgreement(): Promise<void> {
       if (this.got) return
       try {
-        const answer = await LoginApi.agreement()
+        const answer = await storeLoaders.agreement()
         this.setAgreements(answer as Partial<Record<AgreementField, unknown>>)
       } catch (e) {
         toastFailure(e)

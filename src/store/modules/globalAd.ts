@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref, toRaw } from 'vue'
-import { HomeApi } from '@/common/apis/home'
+import { storeLoaders } from '../loaders'
 import pages from '@/pages.json'
 
 /** One pop-up record of the server's list. */
@@ -74,7 +74,7 @@ export const useGlobalAdStore = defineStore('globalAd', () => {
   function loadOnce(): Promise<PopupVo[]> {
     if (!loading) {
       loading = Promise.resolve()
-        .then(() => HomeApi.globalPopup())
+        .then(() => storeLoaders.popups())
         .then(popupsOf, () => [] as PopupVo[])
     }
     return loading

@@ -1,7 +1,11 @@
 import { defineStore } from 'pinia'
-import { SnsApi } from '@/common/apis/sns'
-import type { SensitiveWordRow } from '@/common/utils/sensitive'
-import { toastFailure } from '../failure'
+import { storeLoaders } from '../loaders'
+import { toastFailure } from '@/platform/failure'
+
+/** One row of the sensitive-word list. */
+export interface SensitiveWordRow {
+  word?: unknown
+}
 
 export const useSensitiveWordsStore = defineStore('sensitiveWords', {
   state: () => ({ sensWordList: [] as SensitiveWordRow[] }),
@@ -12,7 +16,7 @@ export const useSensitiveWordsStore = defineStore('sensitiveWords', {
     /** Loaded once at launch; a failure leaves the list empty for the run. */
     async getSensitiveWords(): Promise<void> {
       try {
-        const answer = (await SnsApi.sensitiveWords()) as { data?: unknown } | null | undefined
+        const answer = (await storeLoaders.sensitiveWords()) as { data?: unknown } | null | undefined
         const rows = answer && typeof answer === 'object' ? answer.data : undefined
         this.setSensitiveWords(Array.isArray(rows) ? (rows as SensitiveWordRow[]) : [])
       } catch (e) {

@@ -1,4 +1,4 @@
-import { failureText } from '@/store/failure'
+import { failureText } from '@/platform/failure'
 import { hideLoading, showLoading } from '@/platform/toast'
 
 export interface InventoryLoad<T> {
