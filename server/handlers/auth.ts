@@ -66,7 +66,7 @@ const sameIdNo = (a: string, b: string) => a.toUpperCase() === b.toUpperCase()
 const token = () => randomBytes(18).toString('base64url')
 
 export const authRoutes: RouteTable = {
-  '/api/client/mine/auth/v1/personInfo': user(({ store, user: me }) => {
+  '/api/client/mine/auth/v1/personInfo': user(({ user: me }) => {
     const id = identityOf(me)
     if (!id) throw fail('您尚未完成实名认证')
     return { idcardName: id.idcardName, idcardNo: id.idcardNo }
