@@ -4,26 +4,26 @@ import { ApiClient, type RequestOptions } from '@/common/utils/request'
  * One server operation: posts the caller's options to its own path and hands back whatever
  * `ApiClient.post` settles with (the answer's body, a failure text, or nothing on an expired login).
  */
-export interface Operation<R = any> {
-  <T = R>(options?: RequestOptions): Promise<T>
+export interface Operation<R = unknown> {
+  (options?: RequestOptions): Promise<R | null | undefined>
   /** the server path this operation posts to */
   readonly path: string
 }
 
 /** Sets `path` on the caller's own options record (a caller's `path` never wins) and posts it. */
-export function post<T = any>(path: string, options: RequestOptions = {}): Promise<T> {
+export function post<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   options.path = path
   return new ApiClient().post<T>(options)
 }
 
 /** An operation that only posts: no parameters, defaults, checks or caching of its own. */
-export function op(path: string): Operation {
-  const run = (options?: RequestOptions) => post(path, options)
-  return Object.assign(run, { path }) as Operation
+export function op<R = unknown>(path: string): Operation<R> {
+  const run = (options?: RequestOptions) => post<R | null | undefined>(path, options)
+  return Object.assign(run, { path })
 }
 
 /** Tags an operation that does more than post with the path it posts to, so it shows in the catalogue. */
-export function withPath<F extends (options?: RequestOptions) => Promise<any>>(path: string, run: F): F & { readonly path: string } {
+export function withPath<F extends (options?: RequestOptions) => Promise<unknown>>(path: string, run: F): F & { readonly path: string } {
   return Object.assign(run, { path })
 }
 

@@ -1,5 +1,7 @@
 import type { RequestOptions } from '@/common/utils/request'
 import * as wechat from '@/platform/wechat'
+import type { Done, LoginResult, LoginState } from './records'
+import type { AgreementField } from '@/store/modules/agreement'
 import { op, post, withPath } from './catalogue'
 
 const WX_SIGNATURE_PATH = '/api/client/login/v1/wxjsdkSignature'
@@ -23,18 +25,18 @@ function wxConfig(options?: RequestOptions): Promise<void> {
 
 /** Login and registration, the login/real-name probe, agreement texts, real-name checks and feedback. */
 export class LoginApi {
-  static readonly getVerificationCode = op('/api/client/login/v1/getVerificationCode') // same path as MineApi.getVerificationCode
-  static readonly phonelogin = op('/api/client/login/v1/phonelogin')
-  static readonly ifBindWeixin = op('/api/client/login/v1/ifBindWeixin')
-  static readonly bindPhone = op('/api/client/login/v1/bindPhone')
-  static readonly bindRecommender = op('/api/client/login/v1/bindRecommender')
-  static readonly agreement = op('/api/client/login/v1/agreement')
+  static readonly getVerificationCode = op<Done>('/api/client/login/v1/getVerificationCode') // same path as MineApi.getVerificationCode
+  static readonly phonelogin = op<LoginResult>('/api/client/login/v1/phonelogin')
+  static readonly ifBindWeixin = op<{ isBindWx?: number | string }>('/api/client/login/v1/ifBindWeixin')
+  static readonly bindPhone = op<LoginResult>('/api/client/login/v1/bindPhone')
+  static readonly bindRecommender = op<Done>('/api/client/login/v1/bindRecommender')
+  static readonly agreement = op<Partial<Record<AgreementField, string>>>('/api/client/login/v1/agreement')
   static readonly wxConfig = withPath(WX_SIGNATURE_PATH, wxConfig)
-  static readonly ifrealname = op('/api/client/login/v1/ifrealname')
-  static readonly lifeChek = op('/api/client/mine/auth/v1/lifeChek')
-  static readonly faceIdcardCompare = op('/api/client/mine/auth/v1/faceIdcardCompare')
-  static readonly passwordLogin = op('/api/client/login/v1/passwordLogin')
-  static readonly feedback = op('/api/client/sns/v1/feedback')
+  static readonly ifrealname = op<LoginState>('/api/client/login/v1/ifrealname')
+  static readonly lifeChek = op<{ url?: string }>('/api/client/mine/auth/v1/lifeChek')
+  static readonly faceIdcardCompare = op<Done>('/api/client/mine/auth/v1/faceIdcardCompare')
+  static readonly passwordLogin = op<LoginResult>('/api/client/login/v1/passwordLogin')
+  static readonly feedback = op<Done>('/api/client/sns/v1/feedback')
 }
 
 export default LoginApi

@@ -118,7 +118,7 @@ export class MyIM {
     Promise.resolve()
       .then(() => ImApi.getUsersig())
       .then(
-        (answer: { usersig?: unknown } | undefined) => {
+        (answer) => {
           if (run !== this.run) return
           const userSig = typeof answer?.usersig === 'string' ? answer.usersig : ''
           const client = MyIMCore.ensureClient()
