@@ -1,3 +1,6 @@
+import { HOME_TAB, RANK_COLLECTION_PAGE } from '@/common/routes'
+
+export { HOME_TAB }
 // The three ranking boards: one frame, three configurations.
 
 export type BoardKey = 'collection' | 'artists' | 'latinAmerica'
@@ -24,7 +27,7 @@ export const BOARDS: Readonly<Record<BoardKey, BoardConfig>> = {
   collection: {
     key: 'collection',
     name: 'zu',
-    route: '/pages/sys/rank/collection',
+    route: RANK_COLLECTION_PAGE,
     channelType: '5',
     pageSize: 10,
     tabs: [
@@ -66,4 +69,3 @@ export const BOARDS: Readonly<Record<BoardKey, BoardConfig>> = {
 /** The header's names, in the order shown. */
 export const BOARD_ORDER: readonly BoardKey[] = ['collection', 'artists', 'latinAmerica']
 
-export const HOME_TAB = '/pages/sys/home/index'

@@ -2,8 +2,9 @@
 import { DAY_SECONDS } from './buyBar'
 import { numberField, priceOf } from './records'
 import { text } from '@/common/utils/text'
+import { ITEM_DETAIL_PAGE } from '@/common/routes'
 
-export const DETAIL_PAGE = '/pages/sys/merchandise/detail'
+export const DETAIL_PAGE = ITEM_DETAIL_PAGE
 
 /** The cards' own smaller picture form (500 px wide), for the blurred bands and the small tile. */
 export const SMALL_SUFFIX = '?x-oss-process=image/quality,q_60/format,jpg/resize,w_500'

@@ -3,6 +3,9 @@ import AppConfig from '@/config'
 // the pages open, the payment mini program's return, and the web-view hand-over test.
 import { getUrlObj } from '@/common/utils/utils'
 import { centsOf, overallStatusOf } from './orders'
+import { HOME_TAB, ORDER_LIST_PAGE } from '@/common/routes'
+
+export { HOME_TAB }
 
 /** The payment method codes, sent as `paymentType`. */
 export const PAY_WECHAT = '4'
@@ -19,8 +22,7 @@ export const PAYMENT_METHODS: ReadonlyArray<{ code: string; label: string }> = [
 /** Where the pay bridge page sits on the app's web site. */
 export const PAY_BRIDGE_PATH = '/static/common/pay.html'
 
-export const HOME_TAB = '/pages/sys/home/index'
-export const ORDER_LIST = '/pages/sys/order/list'
+export const ORDER_LIST = ORDER_LIST_PAGE
 
 /** Whether the balance pays the amount: both taken as whole cents, equal amounts pass. */
 export function balanceCovers(balance: unknown, amount: unknown): boolean {

@@ -1,6 +1,9 @@
 import { redirectTo } from '@/platform/pageStack'
 import { navto, pushUrl, type QueryRecord } from './navto'
 import { text } from '@/common/utils/text'
+import { ITEM_DETAIL_PAGE, RAFFLE_PAGE, RICH_TEXT_PAGE, WEBVIEW_PAGE } from '@/common/routes'
+
+export { RAFFLE_PAGE, RICH_TEXT_PAGE, WEBVIEW_PAGE }
 
 /**
  * Where splash items, pop-ups and banner adverts lead. All three carry a link kind
@@ -8,10 +11,7 @@ import { text } from '@/common/utils/text'
  */
 export type ContentLinkSource = 'splash' | 'popup' | 'advert'
 
-export const RICH_TEXT_PAGE = '/pages/sys/home/richText'
-export const DETAIL_PAGE = '/pages/sys/merchandise/detail'
-export const WEBVIEW_PAGE = '/pages/common/webview'
-export const RAFFLE_PAGE = '/pages/sys/raffle/raffleActivity'
+export const DETAIL_PAGE = ITEM_DETAIL_PAGE
 
 export interface ContentLinkRecord {
   // splash items and pop-ups

@@ -6,10 +6,10 @@ import { showToast } from '@/platform/toast'
 import storageHelper, { KEY_TOKEN } from './storageHelper'
 import { MSG_DATA } from './request'
 import { Failure } from '@/platform/failure'
+import { HOME_TAB, INVITE_CODE_PAGE, LOGIN_PAGE } from '@/common/routes'
 
-export const INVITE_CODE_PAGE = '/pages/sys/login/inviteCode'
-export const HOME_TAB = '/pages/sys/home/index'
-export const LOGIN_PAGE = '/pages/sys/login/index'
+export { HOME_TAB, INVITE_CODE_PAGE, LOGIN_PAGE }
+
 
 /** The answer of phonelogin, passwordLogin and bindPhone. */
 export interface LoginResult {

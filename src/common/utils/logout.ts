@@ -1,8 +1,10 @@
 import storageHelper, { KEY_TOKEN } from './storageHelper'
 import { $emit, LOGIN_ENDED } from '@/platform/events'
 import { navigateTo } from '@/platform/pageStack'
+import { LOGIN_PAGE } from '@/common/routes'
 
-export const LOGIN_PAGE = '/pages/sys/login/index'
+export { LOGIN_PAGE }
+
 
 /** Leaves the account on this device: login, cached user, typed identity, chat; then the login page. */
 export function logout(): void {

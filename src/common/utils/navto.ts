@@ -1,13 +1,15 @@
 import { navigateBack, navigateTo, switchTab } from '@/platform/pageStack'
 import { getStorageSync } from '@/platform/storage'
 import pages from '@/pages.json'
+import { CHAT_PAGE } from '@/common/routes'
+
+export { CHAT_PAGE }
 
 export type QueryRecord = Record<string, unknown>
 
 /** Tab pages as routes are addressed ("/" in front of the registry's paths). */
 export const TAB_PAGES: readonly string[] = pages.tabBar.list.map((t) => '/' + t.pagePath)
 
-export const CHAT_PAGE = '/pages/im/TUI-Chat/chat'
 
 /** "k=v&k2=v2", values percent-encoded, absent values as the empty text. */
 export function buildQuery(query?: QueryRecord | null): string {

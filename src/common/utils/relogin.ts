@@ -2,8 +2,10 @@ import storageHelper, { KEY_TOKEN } from './storageHelper'
 import { $emit, LOGIN_ENDED } from '@/platform/events'
 import { showToast } from '@/platform/toast'
 import { navigateTo } from '@/platform/pageStack'
+import { LOGIN_PAGE } from '@/common/routes'
 
-export const LOGIN_PAGE = '/pages/sys/login/index'
+export { LOGIN_PAGE }
+
 export const RELOGIN_TOAST_MS = 4000
 export const RELOGIN_DELAY_MS = 3000
 

@@ -1,10 +1,10 @@
+import { ARTIST_PAGE, ITEM_DETAIL_PAGE, MORE_ARTIST_PAGE, MORE_WORKS_PAGE, TOPIC_LIST_PAGE } from '@/common/routes'
+
+export { MORE_ARTIST_PAGE, MORE_WORKS_PAGE, TOPIC_LIST_PAGE }
 // Rules of the home carousels and cards, apart from their drawing.
 
-export const DETAIL_PAGE = '/pages/sys/merchandise/detail'
-export const PROFILE_PAGE = '/pages/sys/merchandise/artistMain'
-export const MORE_ARTIST_PAGE = '/pages/sys/home/moreArtist'
-export const MORE_WORKS_PAGE = '/pages/sys/home/moreWorks'
-export const TOPIC_LIST_PAGE = '/pages/sys/sns/topicList'
+export const DETAIL_PAGE = ITEM_DETAIL_PAGE
+export const PROFILE_PAGE = ARTIST_PAGE
 
 /** The large card's band and avatar use the 800-pixel form of the picture. */
 export const BAND_SUFFIX = '?x-oss-process=image/quality,q_60/format,jpg/resize,w_800'

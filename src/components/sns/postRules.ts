@@ -1,12 +1,11 @@
 // Rules of the note, topic and brief cards, apart from their drawing.
 import dayjs from 'dayjs'
 import { text } from '@/common/utils/text'
+import { ARTIST_PAGE, ITEM_DETAIL_PAGE, NOTE_PAGE, REPORT_PAGE, TOPIC_PAGE } from '@/common/routes'
 
-export const ARTIST_PAGE = '/pages/sys/merchandise/artistMain'
-export const TOPIC_PAGE = '/pages/sys/sns/topicDetail'
-export const NOTE_PAGE = '/pages/sys/sns/postDetail'
-export const REPORT_PAGE = '/pages/sys/sns/toReport'
-export const ITEM_PAGE = '/pages/sys/merchandise/detail'
+export { ARTIST_PAGE, NOTE_PAGE, REPORT_PAGE, TOPIC_PAGE }
+
+export const ITEM_PAGE = ITEM_DETAIL_PAGE
 
 /** The topic whose notes give the follow button its partner look (the whole code text). */
 export const PARTNER_SUBJECT_CODE = '51'

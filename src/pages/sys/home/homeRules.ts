@@ -3,15 +3,16 @@ import dayjs from 'dayjs'
 import { maskSensitiveWords, type SensitiveWordList } from '@/common/utils/sensitive'
 import { snsImgs, type NoteLike } from '@/common/utils/utils'
 import { text } from '@/common/utils/text'
+import { LOGIN_PAGE, RANK_COLLECTION_PAGE, SEARCH_PAGE } from '@/common/routes'
+
+export { LOGIN_PAGE, SEARCH_PAGE }
 
 export const FEED_PAGE_SIZE = 5
 export const GUEST_REASON = '您尚未登录'
 export const NO_SHOP_TEXT = '您尚未开通店铺，请前往“我的-我的小店”进行开通'
 export const GUEST_PROMPT = '登陆后可使用全部功能，是否注册/登录？'
 
-export const LOGIN_PAGE = '/pages/sys/login/index'
-export const SEARCH_PAGE = '/pages/sys/home/search'
-export const RANK_PAGE = '/pages/sys/rank/collection'
+export const RANK_PAGE = RANK_COLLECTION_PAGE
 export const EQUITY_PAGE = '/pages/sys/mine/equity/equityDetail'
 
 /** Channel value of the tab that opens the collection board instead of a channel page. */
