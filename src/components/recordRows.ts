@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { timeText } from '@/common/utils/time'
 import { text } from '@/common/utils/text'
 
 /** "1" transfer (gift) records, "2" composition records, "3" prize-exchange records. */
@@ -62,7 +62,7 @@ export function recordTime(row: RecordRow): string {
   if (v === undefined || v === null || v === '') return ''
   const ms = typeof v === 'number' ? v : /^\d+$/.test(v) ? Number(v) : NaN
   if (Number.isNaN(ms)) return text(v)
-  return dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+  return timeText(ms)
 }
 
 export function recordView(row: RecordRow, type: string): RecordView {

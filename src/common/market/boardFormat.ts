@@ -1,3 +1,4 @@
+import { tagsOf } from '@/common/utils/tags'
 // Figures of the ranking boards: positions, trade amounts and the tags of person rows.
 
 const TEN_THOUSAND = 10000
@@ -55,21 +56,8 @@ export function artistAmount(tradeAmount: unknown): string {
   return String(n)
 }
 
-/**
- * The tags of a person row: `userMarker` is the JSON text of a list of names. Absent, empty,
- * malformed or not a list counts as no tags, so that a bad value never hides the row.
- */
-export function tagListOf(userMarker: unknown): string[] {
-  if (Array.isArray(userMarker)) return userMarker.filter((t) => t !== undefined && t !== null && t !== '').map(String)
-  if (typeof userMarker !== 'string' || userMarker.trim() === '') return []
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(userMarker)
-  } catch {
-    return []
-  }
-  return Array.isArray(parsed) ? tagListOf(parsed) : []
-}
+/** The tags of a person row; a bad value never hides the row. */
+export const tagListOf = (userMarker: unknown): string[] => tagsOf(userMarker, { numbers: true })
 
 type Row = Record<string, any>
 

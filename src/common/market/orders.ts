@@ -1,5 +1,6 @@
 // Order code tables and the payment window, shared by the order pages, the payment page and
 // the owned-copy list.
+import { centsOf } from '@/common/utils/money'
 
 /** Overall state (group key) → the order status codes it holds. The groups do not overlap. */
 export const overallCodeOptions: Readonly<Record<string, readonly string[]>> = Object.freeze({
@@ -94,11 +95,7 @@ export function minutesSeconds(seconds: number): string {
   return String(m).padStart(2, '0') + '分' + String(s % 60).padStart(2, '0') + '秒'
 }
 
-/** Whole cents of an amount as the server gives it (a number or a decimal text); 0 when unreadable. */
-export function centsOf(amount: unknown): number {
-  const n = typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : NaN
-  return Number.isFinite(n) ? Math.round(n) : 0
-}
+export { centsOf }
 
 /** Unit price (cents) × count, in whole cents. */
 export function lineTotalCents(price: unknown, count: unknown): number {

@@ -1,3 +1,4 @@
+import { tagsOf } from './tags'
 // Rules of the profile editors, shared with the demo back-end.
 
 /** Length in characters (code points), as the editors count it. */
@@ -36,13 +37,5 @@ export function tagWeight(name: string): number {
   return w
 }
 
-/** The names in a saved `userMarker` (the JSON text of an array of names); none when it is unreadable. */
-export function parseUserMarker(text: unknown): string[] {
-  if (typeof text !== 'string' || text.trim() === '') return []
-  try {
-    const v: unknown = JSON.parse(text)
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : []
-  } catch {
-    return []
-  }
-}
+/** The names in a saved `userMarker`; numbers are no names here. */
+export const parseUserMarker = (text: unknown): string[] => tagsOf(text)

@@ -1,4 +1,5 @@
 import AppConfig from '@/config'
+import { MineApi } from '@/common/apis/mine'
 import { Failure } from '@/platform/failure'
 import { uploadFile as httpUpload } from '@/platform/http'
 import { chooseImage, type ImageSource } from '@/platform/media'
@@ -66,4 +67,16 @@ export function uploadPicture(file: Blob, fileName?: string): Promise<string> {
 /** Videos up to 52428800 bytes (the server checks the size and the type). */
 export function uploadVideo(file: Blob, fileName?: string): Promise<string> {
   return upload(VIDEO_UPLOAD_PATH, file, fileName)
+}
+
+/**
+ * The avatar road after the picture was chosen: uploads it, then saves the stored path as the user's
+ * header. `uploaded` runs between the two (a page that shows the new picture at once). Resolves with
+ * the stored path; fails with the failure of either step.
+ */
+export async function saveAvatar(file: Blob, userCode: string, uploaded?: (header: string) => void): Promise<string> {
+  const header = await uploadPicture(file)
+  uploaded?.(header)
+  await MineApi.saveHeader({ params: { userCode, header } })
+  return header
 }

@@ -3,25 +3,12 @@ import { showToast } from '@/platform/toast'
 import { saveBase64Png, type SaveResult } from '@/platform/media'
 
 import { relogin } from './relogin'
+import { cent2yuan } from './money'
 
 export { relogin }
 
-/** Cents to a yuan text without trailing zeros: 150 → "1.5", 100 → "1", 1 → "0.01". */
-export function cent2yuan(amount: number | string | null | undefined): string {
-  if (amount === undefined || amount === null || amount === '' || amount === 0) return '0'
-  const n = typeof amount === 'number' ? amount : Number(String(amount).trim())
-  if (!Number.isFinite(n) || n === 0) return '0'
-  let text: string
-  if (Number.isSafeInteger(n)) {
-    // Whole cents are written digit by digit, free of floating-point rounding.
-    const abs = Math.abs(n)
-    text = (n < 0 ? '-' : '') + Math.floor(abs / 100) + '.' + String(abs % 100).padStart(2, '0')
-  } else {
-    text = (n / 100).toFixed(2)
-  }
-  text = text.replace(/0+$/, '').replace(/\.$/, '')
-  return text === '-0' ? '0' : text
-}
+export { cent2yuan }
+
 
 /** Window height less the amount, in layout units measured now; no status bar, no rounding. */
 export function calScrollHeight(amount: number = 0, inPx: boolean = false): string {

@@ -1,5 +1,5 @@
 // Rules of the note, topic and brief cards, apart from their drawing.
-import dayjs from 'dayjs'
+import { timeText } from '@/common/utils/time'
 import { text } from '@/common/utils/text'
 import { ARTIST_PAGE, ITEM_DETAIL_PAGE, NOTE_PAGE, REPORT_PAGE, TOPIC_PAGE } from '@/common/routes'
 
@@ -70,11 +70,7 @@ export function wearsCrown(authority: unknown): boolean {
 }
 
 /** "yyyy-mm-dd hh:MM:ss"; nothing for an absent or unreadable time. */
-export function noteTime(ms: unknown): string {
-  if (ms === undefined || ms === null || ms === '') return ''
-  const n = Number(ms)
-  return Number.isFinite(n) ? dayjs(n).format('YYYY-MM-DD HH:mm:ss') : ''
-}
+export const noteTime = timeText
 
 /** Index into the full-screen preview of the picture at row r, column c. */
 export function previewIndex(imgCount: number, row: number, col: number): number {

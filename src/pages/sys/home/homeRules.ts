@@ -1,5 +1,5 @@
 // Rules of the home tab, apart from its drawing.
-import dayjs from 'dayjs'
+import { dateText } from '@/common/utils/time'
 import { maskSensitiveWords, type SensitiveWordList } from '@/common/utils/sensitive'
 import { snsImgs, type NoteLike } from '@/common/utils/utils'
 import { text } from '@/common/utils/text'
@@ -22,9 +22,7 @@ export { text }
 
 /** One announcement line: the date, two blanks, the title. */
 export function noticeLine(row: { createdDate?: unknown; title?: unknown } | null | undefined): string {
-  const at = Number(row?.createdDate)
-  const date = row?.createdDate !== undefined && row?.createdDate !== null && row?.createdDate !== '' && Number.isFinite(at) ? dayjs(at).format('YYYY-MM-DD') : ''
-  return date + '  ' + text(row?.title)
+  return dateText(row?.createdDate) + '  ' + text(row?.title)
 }
 
 /** Prepares the feed's notes for the card, in place: pictures and topics, then the masked text. */
