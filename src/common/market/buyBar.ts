@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { formatTime } from '@/common/utils/time'
 import {
   SUBSCRIBE_OVER,
   USER_RESERVED,
@@ -96,7 +96,7 @@ export function saleBand(item: NftItem | null | undefined, timestamp: number, no
   if (String(r.timingSellType ?? '') !== '2' || sellAt === undefined || !(now < sellAt)) return { kind: 'none' }
   if (!(timestamp > 0)) return { kind: 'none' }
   const reserved = String(r.nftSaleMethod ?? '') === '2' ? String(r.count ?? 0) + '人已预约' : null
-  if (timestamp > DAY_SECONDS) return { kind: 'date', text: dayjs(sellAt).format('YYYY年MM月DD日HH:mm:ss') + '开售', reserved }
+  if (timestamp > DAY_SECONDS) return { kind: 'date', text: formatTime(sellAt, 'YYYY年MM月DD日HH:mm:ss') + '开售', reserved }
   return { kind: 'countdown', seconds: timestamp, reserved }
 }
 
