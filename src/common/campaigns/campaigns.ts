@@ -1,7 +1,8 @@
 // Raffle activities and prize exchange: the code tables and the form rules the pages share.
 import { text } from '@/common/utils/text'
+import { RAFFLE_PAGE } from '@/common/routes'
 
-export const RAFFLE_ACTIVITY_PAGE = '/pages/sys/raffle/raffleActivity'
+export const RAFFLE_ACTIVITY_PAGE = RAFFLE_PAGE
 export const RAFFLE_RULE_PAGE = '/pages/sys/raffle/raffleRule'
 export const RAFFLE_RESULT_PAGE = '/pages/sys/raffle/raffleResult'
 export const JOIN_ACTIVITY_PAGE = '/pages/sys/raffle/joinActivity'
