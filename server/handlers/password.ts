@@ -116,6 +116,18 @@ function freshSmsProof(store: DemoStore, userCode: string, code?: string): boole
   return !!p && p.expiresAt > store.now() && (code === undefined || p.code === code)
 }
 
+/** The account's code check has passed and is still fresh. */
+export function hasSmsProof(store: DemoStore, userCode: string): boolean {
+  return freshSmsProof(store, userCode)
+}
+
+/** Uses the account's passed code check up: one check, one action. */
+export function takeSmsProof(store: DemoStore, userCode: string): boolean {
+  if (!freshSmsProof(store, userCode)) return false
+  area(store).smsProofs.delete(userCode)
+  return true
+}
+
 /** The accepted login-password code for `phone`; a wrong or stale one is dropped. */
 function codeAuthFor(store: DemoStore, phone: string, code: string): CodeAuth {
   const auths = area(store).codeAuths

@@ -9,6 +9,7 @@ import type { DemoStore } from '../data/store'
 import type { ServerConfig } from '../config'
 import { BodyTooLarge, pathOf, readBody, sendText } from '../http'
 import { checkPayPassword } from './password'
+import { recordChange } from '../data/wallet'
 import { gatewayOrigins } from '../../src/static/common/payBridge'
 
 /** Spendable balances (cents) of the seed accounts. */
@@ -81,8 +82,6 @@ function cardPayment(store: DemoStore, order: DemoOrder): { actionUrl: string; p
 }
 
 export const payRoutes: RouteTable = {
-  '/api/client/mine/account/v1/own': user(({ store, user: me }) => ({ accountBalance: balanceOf(store, me.userCode) })),
-
   '/api/client/order/v1/pay': user(async ({ params, store, user: me }) => {
     const orderCode = requireText(params, 'orderCode')
     const paymentType = textParam(params, 'paymentType')
@@ -102,6 +101,7 @@ export const payRoutes: RouteTable = {
     if (balance < now.orderAmount) throw fail('余额不足')
     markPaid(store, orderCode, '3')
     area(store).balances.set(me.userCode, balance - now.orderAmount)
+    recordChange(store, me.userCode, 5, now.orderAmount, orderCode)
     return { payStatus: '0013', orderCode }
   }),
 
