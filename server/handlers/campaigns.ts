@@ -45,7 +45,8 @@ function answersOf(ctx: ApiContext & { user: { userCode: string } }, a: DemoActi
   return answers
 }
 
-function stamp(ms: number): string {
+/** A server time as the text that answers carry ready to show. */
+export function stamp(ms: number): string {
   const d = new Date(ms)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`

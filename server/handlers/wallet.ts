@@ -8,6 +8,7 @@ import { balanceOf, setBalance } from './pay'
 import { hasSmsProof, takeSmsProof } from './password'
 import { identityOf } from './auth'
 import { pageSlice } from './market'
+import { stamp } from './campaigns'
 
 // The wallet (overview, withdrawal with its SMS step and fee, ledgers) and rights cards (holders'
 // cards and codes, the shops' write-off). Everything is the acting user's own: a ledger row, a
@@ -74,7 +75,9 @@ function ownShop(ctx: UserContext, name: string) {
   return mine
 }
 
-function cardView(store: DemoStore, c: DemoRightsCard) {
+/** A card as a list row (times in ms) or as a detail answer (times as texts, shown as they come). */
+function cardView(store: DemoStore, c: DemoRightsCard, detail = false) {
+  const t0 = (ms: number | undefined) => (ms === undefined ? undefined : detail ? stamp(ms) : ms)
   const w = wallet(store)
   const t = w.types.find((x) => x.rightsCode === c.rightsCode)!
   const view: Record<string, unknown> = {
@@ -83,16 +86,16 @@ function cardView(store: DemoStore, c: DemoRightsCard) {
     rightsNo: c.rightsNo,
     nftName: t.nftName,
     shopName: shopByCode(c.shopCode)?.shopName ?? '',
-    startTime: t.startTime,
-    endTime: t.endTime,
+    startTime: t0(t.startTime),
+    endTime: t0(t.endTime),
     rightsStatus: c.rightsStatus,
-    publishTime: c.publishTime,
+    publishTime: t0(c.publishTime),
     nickName: c.holderNickName,
     rightsInfo: t.rightsInfo,
   }
   if (c.rightsStatus === '1') {
     view.consumeShopName = shopByCode(c.consumeShopCode ?? '')?.shopName ?? ''
-    view.consumeTime = c.consumeTime
+    view.consumeTime = t0(c.consumeTime)
   }
   return view
 }
@@ -214,7 +217,7 @@ export const walletRoutes: RouteTable = {
     const rows = [...wallet(store).cards.filter((c) => c.holder === me.userCode)].sort((a, b) => b.publishTime - a.publishTime)
     return { data: pageSlice(rows, params).map((c) => cardView(store, c)) }
   }),
-  '/api/client/mine/rights/v1/info': user((ctx) => cardView(ctx.store, holdersCard(ctx))),
+  '/api/client/mine/rights/v1/info': user((ctx) => cardView(ctx.store, holdersCard(ctx), true)),
   '/api/client/mine/rights/v1/show': user(async (ctx) => {
     const c = holdersCard(ctx)
     const url = await QRCode.toDataURL(c.rightsNo, { margin: 2, width: 480 })
@@ -223,7 +226,7 @@ export const walletRoutes: RouteTable = {
   '/api/client/merchant/rights/v1/scan': user((ctx) => {
     const shop = ownShop(ctx, 'consumeShopCode')
     const c = scannedCard(ctx)
-    return { ...cardView(ctx.store, c), consumeStatus: c.shopCode === shop.shopCode ? 1 : 0 }
+    return { ...cardView(ctx.store, c, true), consumeStatus: c.shopCode === shop.shopCode ? 1 : 0 }
   }),
   '/api/client/merchant/rights/v1/consume': user((ctx) => {
     const shop = ownShop(ctx, 'consumeShopCode')

@@ -1,6 +1,6 @@
 import { MineApi } from '@/common/apis/mine'
 import { text } from '@/common/utils/text'
-import { toastFailure } from '@/store/failure'
+import { toastFailure } from '@/platform/failure'
 import { previewImage } from '@/platform/preview'
 
 /** The card's write-off code picture, alone in the full-screen preview. */

@@ -6,7 +6,7 @@ import { clearTimer, setTimer } from '@/platform/timers'
 
 export const RIGHTS_PAGE_SIZE = 10
 
-export interface RightsListPage extends LatestLoadPage, ListEndPage {
+export type RightsListPage = LatestLoadPage & ListEndPage & {
   list: Record<string, any>[]
   pageIndex: number
   triggered: boolean
