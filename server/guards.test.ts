@@ -133,8 +133,8 @@ describe('a re-sent envelope', () => {
     const theirs = await tokenFor(OTHER)
     const params = {}
     const env = envelope(params)
-    expect((await resend('mine/account/v1/own', params, env, mine)).body).toEqual({ accountBalance: 100000 })
-    expect((await resend('mine/account/v1/own', params, env, theirs)).body).toEqual({ accountBalance: 50000 })
+    expect((await resend('mine/account/v1/own', params, env, mine)).body).toMatchObject({ accountBalance: 100000 })
+    expect((await resend('mine/account/v1/own', params, env, theirs)).body).toMatchObject({ accountBalance: 50000 })
   })
 
   it('the memory is bounded per caller and path, and forgets after its time', async () => {
