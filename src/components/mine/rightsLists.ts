@@ -1,6 +1,7 @@
 // The paging of the rights-card lists: a blocking busy indicator, whole pages kept, the refresher
 // stopping 500 ms after an answer.
-import { atListEnd, cancelListEnd, loadLatestPage, restartList, type LatestLoadPage, type ListEndPage } from '@/common/utils/pagedList'
+import { defineComponent } from 'vue'
+import { atListEnd, cancelListEnd, endList, listState, loadLatestPage, restartList, type LatestLoadPage, type ListEndPage } from '@/common/utils/pagedList'
 import type { RequestOptions } from '@/common/utils/request'
 import { clearTimer, setTimer } from '@/platform/timers'
 
@@ -46,3 +47,34 @@ export function restartRights(page: RightsListPage, load: () => void, pulled: bo
 export function rightsAtEnd(page: RightsListPage, load: () => void): void {
   atListEnd(page, load)
 }
+
+/**
+ * What the three rights-card list pages share: their list state, the hooks that keep a hidden
+ * page from loading, and the pull-down and bottom handlers. The page gives `load`.
+ */
+export const rightsListPage = defineComponent({
+  data() {
+    return { ...rightsListState(), ...listState() }
+  },
+  onShow() {
+    this.hidden = false
+  },
+  onHide() {
+    this.hidden = true
+  },
+  onUnload() {
+    endList(this)
+    clearTimer(this.refreshTimer)
+  },
+  methods: {
+    load(): Promise<void> {
+      return Promise.resolve()
+    },
+    refresh() {
+      restartRights(this, () => void this.load(), true)
+    },
+    reachBottom() {
+      rightsAtEnd(this, () => void this.load())
+    },
+  },
+})
