@@ -1,0 +1,1 @@
+import"./main-BneBPv5r.js";import"./field-C4qf5Ago.js";

@@ -1,0 +1,1 @@
+import"./main-BneBPv5r.js";

@@ -1,0 +1,1 @@
+var e=e=>e==null?``:String(e);export{e as t};
