@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
@@ -148,4 +148,44 @@ export function useAppSession(opts: { splash?: string | null; popup?: string | n
       return page
     },
   }
+}
+
+/** Whether the element is shown and wholly inside the 390x844 viewport (what a user can see). */
+export async function inViewport(loc: Locator): Promise<boolean> {
+  if (!(await loc.isVisible())) return false
+  const box = await loc.boundingBox()
+  if (!box) return false
+  const vp = loc.page().viewportSize() ?? { width: 390, height: 844 }
+  return box.x >= -0.5 && box.y >= -0.5 && box.x + box.width <= vp.width + 0.5 && box.y + box.height <= vp.height + 0.5
+}
+
+/** Whether the element is the topmost thing at its centre (not covered by a keyboard, layer or overlay). */
+export async function onTop(loc: Locator): Promise<boolean> {
+  return loc.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return !!hit && (hit === el || el.contains(hit))
+  })
+}
+
+/** Contrast ratio of the element's own colour against the first opaque background behind it. */
+export async function contrastWithSheet(loc: Locator): Promise<number> {
+  return loc.evaluate((el) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
+    const lum = ([r, g, b]: number[]) => {
+      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b)
+    }
+    const fg = rgb(getComputedStyle(el).color)
+    let bg = [255, 255, 255]
+    for (let n: Element | null = el; n; n = n.parentElement) {
+      const c = rgb(getComputedStyle(n).backgroundColor)
+      if (c.length >= 3 && (c.length < 4 || c[3] >= 0.99)) {
+        bg = c
+        break
+      }
+    }
+    const [a, b] = [lum(fg), lum(bg)].sort((x, y) => y - x)
+    return (a + 0.05) / (b + 0.05)
+  })
 }

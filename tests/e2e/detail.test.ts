@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loginInit, origin, SEED_USER, useAppSession, visibleRoute } from './browser'
+import { contrastWithSheet, inViewport, loginInit, origin, SEED_USER, useAppSession, visibleRoute } from './browser'
 import { callApi, loginToken } from '../../server/testkit'
 
 const DETAIL = '/pages/sys/merchandise/detail'
@@ -77,5 +77,34 @@ describe('item detail', () => {
     await page.locator('.detail-bar__btn', { hasText: '立即购买' }).click()
     await page.getByText('选择你要购买的盲盒编号').waitFor()
     await page.getByText('201-300').waitFor()
+  })
+
+  it('closes the serial picker by its icon, and shows the same blind-box notice as the submit page', async () => {
+    const { page } = await openAsBuyer(`${DETAIL}?nftCode=B0001&nftType=2`)
+    const detailLines = page.locator('.detail-blind__line')
+    await detailLines.first().waitFor()
+    const onDetail = await detailLines.allTextContents()
+    expect(onDetail).toHaveLength(9)
+
+    const buy = page.locator('.detail-bar__btn', { hasText: '立即购买' })
+    await buy.click()
+    const close = page.locator('.serial-picker__close')
+    await expect.poll(() => inViewport(close)).toBe(true)
+    // light glyph on the dark sheet, so that the user sees the way out
+    expect(await contrastWithSheet(close)).toBeGreaterThan(4.5)
+    await close.click()
+    await page.getByText('选择你要购买的盲盒编号').waitFor({ state: 'hidden' })
+
+    // the buy button's click lock lets the second tap through once its 2 s are over
+    const cell = page.locator('.serial-picker__cell:not(.is-taken)').first()
+    await expect
+      .poll(async () => (await cell.isVisible()) || (await buy.click({ timeout: 500 }).catch(() => undefined), cell.isVisible()), { intervals: [300], timeout: 8000 })
+      .toBe(true)
+    await cell.click()
+    await page.locator('.serial-picker__confirm').click()
+    await expect.poll(() => visibleRoute(page)).toContain('pages/sys/order/submit')
+    const submitLines = page.locator('.submit-notice__line')
+    await submitLines.first().waitFor()
+    expect(await submitLines.allTextContents()).toEqual(onDetail)
   })
 })
