@@ -22,7 +22,9 @@ describe('login and registration', () => {
     await top(page).locator('.login-agree__box').click()
     await page.getByText('发送验证码', { exact: true }).click()
 
-    await page.getByText('已发送至手机号 13712345678').waitFor()
+    // the number shown back is masked
+    await page.getByText('已发送至手机号 137****5678').waitFor()
+    expect(await page.getByText('13712345678').count()).toBe(0)
     await page.getByText(/^重新发送（\d+秒后）$/).waitFor()
     expect((await callsTo('/api/client/login/v1/getVerificationCode')).map((c) => c.params)).toEqual([{ phone: '13712345678', verificationType: '1' }])
     await page.getByLabel('验证码').fill('123456')
