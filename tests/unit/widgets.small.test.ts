@@ -102,6 +102,26 @@ describe('Follow', () => {
     expect(w.text()).toBe('+关注')
   })
 
+  it.each([
+    ['answers', (r: (v: unknown) => void) => r({ isAttention: 1 })],
+    ['fails', (_r: unknown, j: (e: unknown) => void) => j('网络异常，请稍后重试')],
+  ])('ignores taps while its call runs, and takes them again once it %s', async (_n, settle) => {
+    followUser.mockClear()
+    let resolve: (v: unknown) => void = () => {}
+    let reject: (e: unknown) => void = () => {}
+    followUser.mockImplementation((() => new Promise((res, rej) => ((resolve = res), (reject = rej)))) as never)
+    const detail = reactive<Record<string, unknown>>({ userCode: 'u4', isAttention: 0 })
+    const w = mount(Follow, { props: { detail } })
+    await w.trigger('click')
+    await w.trigger('click')
+    await w.trigger('click')
+    expect(followUser).toHaveBeenCalledTimes(1)
+    ;(settle as (r: typeof resolve, j: typeof reject) => void)(resolve, reject)
+    await flushPromises()
+    await w.trigger('click')
+    expect(followUser).toHaveBeenCalledTimes(2)
+  })
+
   it('takes the new state from each answer', async () => {
     followUser.mockResolvedValue({ isAttention: 1 })
     const detail = reactive<Record<string, unknown>>({ userCode: 'u2', isAttention: 0 })
