@@ -12,22 +12,40 @@ export interface ToastOptions {
 }
 
 let busy = false
+// The toast's own hide timer: each toast gets its full time, also when it repeats the one on show
+// (the kit keeps the first timer when the same text is shown again).
+let hideTimer: ReturnType<typeof setTimeout> | null = null
+
+function clearHideTimer(): void {
+  if (hideTimer !== null) clearTimeout(hideTimer)
+  hideTimer = null
+}
 
 export function showToast(opts: ToastOptions | string): void {
   const o: ToastOptions = typeof opts === 'string' ? { title: opts, icon: 'none' } : opts
   const icon = o.icon ?? 'success'
+  const duration = o.duration ?? 1500
   busy = false
+  clearHideTimer()
   vantToast({
     message: o.title,
     type: icon === 'none' ? 'text' : icon === 'loading' ? 'loading' : icon === 'success' ? 'success' : 'fail',
-    duration: o.duration ?? 1500,
+    duration: 0,
     forbidClick: !!o.mask,
     className: 'pv-toast',
   })
+  if (duration > 0)
+    hideTimer = setTimeout(() => {
+      hideTimer = null
+      if (!busy) closeToast()
+    }, duration)
 }
 
 export function hideToast(): void {
-  if (!busy) closeToast()
+  if (!busy) {
+    clearHideTimer()
+    closeToast()
+  }
 }
 
 export interface LoadingOptions {
@@ -38,6 +56,7 @@ export interface LoadingOptions {
 
 export function showLoading(opts: LoadingOptions = {}): void {
   busy = true
+  clearHideTimer()
   showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0, className: 'pv-loading' })
 }
 
