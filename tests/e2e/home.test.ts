@@ -59,6 +59,29 @@ describe('home tab', () => {
     expect(await tab(page, '排行榜').getAttribute('class')).not.toContain('is-active')
   })
 
+  it('keeps the announcement ticker running after the user leaves the tab and comes back', async () => {
+    const page = await openHome()
+    const content = home(page).locator('.home-recom__notice .van-notice-bar__content')
+    await content.waitFor()
+    const left = () => content.evaluate((el) => el.getBoundingClientRect().left)
+    const bar = await home(page).locator('.home-recom__notice .van-notice-bar').boundingBox()
+    await page.locator('.pv-tabbar__item').nth(2).click()
+    await expect.poll(() => visibleRoute(page)).toEqual(['pages/sys/merchandise/list'])
+    // long enough for the running lap to end while the tab is hidden
+    await page.waitForTimeout(3500)
+    await page.locator('.pv-tabbar__item').nth(0).click()
+    await expect.poll(() => visibleRoute(page)).toEqual(['pages/sys/home/index'])
+    const first = await left()
+    // it moves, and its text comes into the bar
+    await expect.poll(left, { timeout: 5000 }).not.toBe(first)
+    await expect
+      .poll(async () => {
+        const box = await content.boundingBox()
+        return !!box && !!bar && box.x < bar.x + bar.width && box.x + box.width > bar.x
+      })
+      .toBe(true)
+  })
+
   it('after a login the following feed reloads with the followed creator’s notes, masked', async () => {
     const page = await openHome()
     const h = home(page)
