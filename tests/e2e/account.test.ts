@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { callApi } from '../../server/testkit'
-import { HOST, loginInit, origin, server, useAppSession, visibleRoute } from './browser'
+import { HOST, inViewport, loginInit, onTop, origin, server, useAppSession, visibleRoute } from './browser'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('pv:' + k), key)
 // born 1990-01-01, a valid check character
@@ -100,9 +100,12 @@ describe('profile editors', () => {
 })
 
 describe('account cancellation', () => {
-  it('cancels the account and leaves the device logged out on the login page', async () => {
+  it('cancels the account, shows the finish page and leaves the device logged out', async () => {
     const { init } = await loginFor('13800000001')
-    const page = await open('/pages/sys/mine/setting/accountCancel', init)
+    const page = await open('/pages/sys/mine/setting/accountCancel', async (c) => {
+      await init(c)
+      await c.clock.install()
+    })
     await page.getByRole('button', { name: '申请注销', exact: true }).click()
     await page.getByText('请阅读并勾选协议').waitFor()
     await page.locator('.cancel__check').click()
@@ -114,11 +117,19 @@ describe('account cancellation', () => {
     await page.getByPlaceholder('请输入其它原因').fill('换了新账号')
     await page.getByRole('button', { name: '下一步' }).click()
 
-    await expect.poll(() => visibleRoute(page)).toEqual(['pages/sys/login/index'])
-    expect(await page.locator('.pv-page[data-route="pages/sys/mine/setting/cancelFinish"]').count()).toBe(1)
+    const finish = page.locator('.pv-page[data-route="pages/sys/mine/setting/cancelFinish"]')
+    await expect.poll(() => inViewport(finish.getByText('您的Pavorel账号注销完成'))).toBe(true)
     await expect.poll(() => stored(page, 'qorv_token')).toBe('""')
     expect(await stored(page, 'userInfo')).toBe('""')
     const logoff = (await server.calls()).filter((c) => c.path === '/api/client/login/v1/logoff')
+    // the finish page stays on top: nothing opens the login page, not even the expired-login routine later on
+    await page.clock.runFor(10_000)
+    expect(await visibleRoute(page)).toEqual(['pages/sys/mine/setting/cancelFinish'])
+    const button = finish.getByRole('button', { name: '确定' })
+    expect(await inViewport(button)).toBe(true)
+    expect(await onTop(button)).toBe(true)
+    await button.click()
+    await expect.poll(async () => (await visibleRoute(page)).at(-1)).toBe('pages/sys/mine/setting/accountSecurity')
     expect(logoff.map((c) => c.params)).toEqual([{}])
     const again = await callApi(origin(), '/api/client/login/v1/passwordLogin', { phone: '13800000001', password: process.env.PAVOREL_DEMO_PASSWORD || 'Pavorel123' })
     expect(again.returnCode).toBe('FAIL')

@@ -6,13 +6,18 @@ import { LOGIN_PAGE } from '@/common/routes'
 export { LOGIN_PAGE }
 
 
-/** Leaves the account on this device: login, cached user, typed identity, chat; then the login page. */
-export function logout(): void {
+/** Clears the account's login on this device (login, cached user, typed identity, chat); opens no page. */
+export function clearLogin(): void {
   void storageHelper.setStorage(KEY_TOKEN, '')
   void storageHelper.setStorage('userInfo', '')
   storageHelper.clearIdentity()
   $emit(LOGIN_ENDED)
   $emit('followContentRefresh')
+}
+
+/** Leaves the account on this device, then opens the login page. */
+export function logout(): void {
+  clearLogin()
   navigateTo({ url: LOGIN_PAGE }).catch((e: unknown) => console.error('opening the login page failed', e))
 }
 
