@@ -98,7 +98,7 @@ describe('item detail', () => {
     // the buy button's click lock lets the second tap through once its 2 s are over
     const cell = page.locator('.serial-picker__cell:not(.is-taken)').first()
     await expect
-      .poll(async () => (await cell.isVisible()) || (await buy.click({ timeout: 500 }).catch(() => undefined), cell.isVisible()), { intervals: [300], timeout: 8000 })
+      .poll(async () => (await cell.isVisible()) || (await buy.click({ timeout: 500 }).catch(() => undefined), cell.isVisible()), { interval: 300, timeout: 8000 })
       .toBe(true)
     await cell.click()
     await page.locator('.serial-picker__confirm').click()

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type ContextInit, loginInit, origin, SEED_USER, server, useAppSession, visibleRoute } from './browser'
+import { type ContextInit, loginInit, onTop, origin, SEED_USER, server, useAppSession, visibleRoute } from './browser'
 import { callApi, loginToken } from '../../server/testkit'
 
 // the seed's unpaid order whose window ran out long ago on the server
@@ -52,6 +52,29 @@ describe('buying a blind box', () => {
     // the server took the serials
     const serials = (await callApi(origin(), '/api/client/nft/bindBox/v1/info', { nftCode: 'B0001' })).body.data as Array<{ nftBoxNum: number; nftBoxStatus: string }>
     expect(serials.filter((s) => [3, 7, 12].includes(s.nftBoxNum)).map((s) => s.nftBoxStatus)).toEqual(['1', '1', '1'])
+  })
+})
+
+describe('an expired login while an order is created', () => {
+  it('drops the busy overlay, and back on the submit page its back arrow and button take taps', async () => {
+    const page = await openLoggedIn('/pages/sys/order/submit?nftCode=N0001')
+    const submit = top(page)
+    await expect.poll(() => submit.locator('.submit-bar__total').textContent()).toBe('￥99')
+    await server.setState('tokens', 'expire')
+    const buy = submit.getByRole('button', { name: '立即购买' })
+    await buy.click()
+    await page.getByText('会话过期，请重新登录').waitFor()
+    // the create call never settles; its overlay is gone already
+    await page.getByText('正在创建订单...').waitFor({ state: 'hidden' })
+    await expect.poll(() => visibleRoute(page), { timeout: 6000 }).toContain('pages/sys/login/index')
+
+    await page.goBack()
+    await expect.poll(() => visibleRoute(page)).toEqual(['pages/sys/order/submit'])
+    const back = submit.locator('.headnavbar__back')
+    expect(await onTop(back)).toBe(true)
+    expect(await onTop(buy)).toBe(true)
+    await buy.click()
+    await expect.poll(async () => (await callsOf('/api/client/order/v1/create')).length).toBe(2)
   })
 })
 

@@ -241,7 +241,7 @@ describe('account cancellation', () => {
     expect(mine.accountCancel).not.toHaveBeenCalled()
   })
 
-  it('cancels without parameters, opens the finish page and leaves the device logged out', async () => {
+  it('cancels without parameters, opens the finish page (and no login page) and leaves the device logged out', async () => {
     setStorageSync('qorv_token', 'tok')
     mine.accountCancel.mockResolvedValue(null)
     open(CancelReason)
@@ -249,10 +249,9 @@ describe('account cancellation', () => {
     await w!.find('.acc-page__btn').trigger('click')
     await flushPromises()
     expect(mine.accountCancel.mock.calls).toEqual([[]])
-    expect(stack.navigateTo.mock.calls).toEqual([[{ url: '/pages/sys/mine/setting/cancelFinish' }], [{ url: '/pages/sys/login/index' }]])
+    expect(stack.navigateTo.mock.calls).toEqual([[{ url: '/pages/sys/mine/setting/cancelFinish' }]])
     expect(im.logout).toHaveBeenCalledTimes(1)
-    await new Promise((r) => setTimeout(r, 5))
-    expect(getStorageSync('qorv_token')).toBe('')
+    await vi.waitFor(() => expect(getStorageSync('qorv_token')).toBe(''))
   })
 
   it('a refused cancellation keeps the choice and the login', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, withDirectives, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { busyGuard, createClickLock, preventReClick } from '@/common/utils/preventReClick'
+import { busyGuard, createClickLock, preventReClick, releaseBusyGuards } from '@/common/utils/preventReClick'
 
 describe('createClickLock', () => {
   it('passes a tap, then drops taps for 2000 ms', () => {
@@ -93,6 +93,25 @@ describe('v-prevent-re-click', () => {
 })
 
 describe('busyGuard', () => {
+  it('lets go of a call that never settles once the expired-login routine starts, and keeps a later guard', async () => {
+    let finishFirst: () => void = () => {}
+    const calls: number[] = []
+    const create = busyGuard(function (this: object, n: number) {
+      calls.push(n)
+      return n === 1 ? new Promise<void>((r) => (finishFirst = r)) : new Promise<void>(() => {})
+    })
+    const page = {}
+    void create.call(page, 1)
+    void create.call(page, 9) // ignored: the first is under way
+    releaseBusyGuards()
+    void create.call(page, 2) // taken again
+    finishFirst()
+    await Promise.resolve()
+    await Promise.resolve()
+    void create.call(page, 3) // the late first answer must not open the second call's guard
+    expect(calls).toEqual([1, 2])
+  })
+
   it('ignores calls while its own call is under way, per instance', async () => {
     const finish: Record<string, () => void> = {}
     const calls: string[] = []

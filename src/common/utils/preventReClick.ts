@@ -97,7 +97,15 @@ export function installPreventReClick(app: App): void {
   app.directive('preventReClick', preventReClick)
 }
 
-const busyControls = new WeakMap<object, Set<PropertyKey>>()
+// Raised when the expired-login routine starts: the calls that met it never settle, so the guards
+// they hold are let go.
+let guardEpoch = 0
+
+export function releaseBusyGuards(): void {
+  guardEpoch++
+}
+
+const busyControls = new WeakMap<object, Map<PropertyKey, number>>()
 
 /**
  * For controls that create an order, pay, withdraw, give away, write off or change something: runs
@@ -108,13 +116,15 @@ const busyControls = new WeakMap<object, Set<PropertyKey>>()
  */
 export async function runGuarded<O extends object, R>(owner: O, control: keyof O, run: () => R | Promise<R>): Promise<R | undefined> {
   let running = busyControls.get(owner)
-  if (!running) busyControls.set(owner, (running = new Set()))
-  if (running.has(control)) return undefined
-  running.add(control)
+  if (!running) busyControls.set(owner, (running = new Map()))
+  if (running.get(control) === guardEpoch) return undefined
+  const mine = guardEpoch
+  running.set(control, mine)
   try {
     return await run()
   } finally {
-    running.delete(control)
+    // a call let go by the expired-login routine leaves the guard of a later call alone
+    if (running.get(control) === mine) running.delete(control)
   }
 }
 
@@ -129,15 +139,17 @@ const NO_THIS = {}
 export function busyGuard<This, A extends unknown[], R>(
   fn: (this: This, ...args: A) => R | Promise<R>,
 ): (this: This, ...args: A) => Promise<R | undefined> {
-  const running = new WeakSet<object>()
+  const running = new WeakMap<object, number>()
   return async function (this: This, ...args: A): Promise<R | undefined> {
     const key = (this !== null && (typeof this === 'object' || typeof this === 'function') ? this : NO_THIS) as object
-    if (running.has(key)) return undefined
-    running.add(key)
+    if (running.get(key) === guardEpoch) return undefined
+    const mine = guardEpoch
+    running.set(key, mine)
     try {
       return await fn.apply(this, args)
     } finally {
-      running.delete(key)
+      // a call let go by the routine leaves the guard of a later call alone
+      if (running.get(key) === mine) running.delete(key)
     }
   }
 }
