@@ -6,13 +6,17 @@ import { readDemoEnv } from './scripts/settings.ts'
 import { vantStylesPlugin } from './scripts/vantStyles.ts'
 import { PAY_BRIDGE_SOURCE, payBridgePagePlugin } from './scripts/payBridgePage.ts'
 
+/** The build that the end-to-end tests run against (see tests/e2e/globalSetup.ts). */
+export const E2E_MODE = 'e2e'
+
 // Deployment settings come from the environment; the committed demo file fills what is not set.
 export default defineConfig(({ mode }) => {
   const demo = readDemoEnv()
   for (const [k, v] of Object.entries(demo)) if (process.env[k] === undefined) process.env[k] = v
-  void mode
   return {
     base: './',
+    // the tests' stand-ins (WeChat, scanner, native shell) exist only in the test build
+    define: { __PV_TEST_HOOKS__: JSON.stringify(mode === E2E_MODE) },
     envPrefix: 'VITE_',
     plugins: [vantStylesPlugin(), vue(), rpxPlugin(), payBridgePagePlugin()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

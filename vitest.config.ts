@@ -9,6 +9,8 @@ for (const [k, v] of Object.entries(demo)) if (process.env[k] === undefined) pro
 
 export default defineConfig({
   plugins: [vue(), rpxPlugin()],
+  // unit tests drive the stand-ins of the test build
+  define: { __PV_TEST_HOOKS__: 'true' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     include: ['tests/unit/**/*.test.ts', 'server/**/*.test.ts'],

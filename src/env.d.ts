@@ -1,4 +1,6 @@
 /// <reference types="vite/client" />
+/** True only in the test build (`vite build --mode e2e`): the stand-ins the end-to-end tests script. */
+declare const __PV_TEST_HOOKS__: boolean
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, any>

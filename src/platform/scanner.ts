@@ -3,6 +3,7 @@
 // full-screen layer; where it can, the user may also pick a picture from the album. A host with its
 // own scanner installs it with `setScanner`. Tests script the answers through a stand-in read from
 // `window.__PAVOREL_SCAN_STANDIN__` (see `standIn`).
+import { hostObject } from './testHooks'
 import { chooseImage, ChooseCancelled } from './media'
 
 export type ScanType = 'barCode' | 'qrCode'
@@ -57,7 +58,10 @@ function standInWindow(): StandInWindow | null {
 }
 
 function standInAnswer(): StandInAnswer | undefined {
+  // test builds only; and never an element that a page planted under the name
+  if (!__PV_TEST_HOOKS__) return undefined
   const w = standInWindow()
+  if (w && typeof w.__PAVOREL_SCAN_STANDIN__ !== 'string' && !hostObject(w.__PAVOREL_SCAN_STANDIN__)) return undefined
   return w && w.__PAVOREL_SCAN_STANDIN__ !== undefined && w.__PAVOREL_SCAN_STANDIN__ !== null ? w.__PAVOREL_SCAN_STANDIN__ : undefined
 }
 

@@ -8,6 +8,7 @@
 //     delayMs?: number,     // when it returns after the launch (default 300 ms)
 //     failLaunch?: boolean, // the launch fails
 //     launches?: MiniProgramLaunch[] }  // every launch is recorded here
+import { hostObject } from './testHooks'
 
 export interface MiniProgramLaunch {
   /** the mini program's id */
@@ -61,9 +62,13 @@ function standInService(s: StandIn): ShareService {
 
 const deviceProvider: ShareProvider = {
   getServices() {
+    // the native shell and the WeChat stand-in are played by the tests: test builds only
+    if (!__PV_TEST_HOOKS__) return Promise.resolve([])
     const h = host()
-    if (h.__PAVOREL_NATIVE__?.share) return h.__PAVOREL_NATIVE__.share.getServices()
-    if (h.__PAVOREL_WECHAT_STANDIN__) return Promise.resolve([standInService(h.__PAVOREL_WECHAT_STANDIN__)])
+    const native = hostObject<{ share?: ShareProvider }>(h.__PAVOREL_NATIVE__)
+    if (native?.share) return native.share.getServices()
+    const standIn = hostObject<StandIn>(h.__PAVOREL_WECHAT_STANDIN__)
+    if (standIn) return Promise.resolve([standInService(standIn)])
     return Promise.resolve([])
   },
 }

@@ -1,5 +1,6 @@
 // System information at this moment. In a browser the app is drawn at phone width
 // (at most APP_MAX_WIDTH, centred); there is no status bar.
+import { hostObject } from './testHooks'
 export const APP_MAX_WIDTH = 480
 export const TITLE_BAR_HEIGHT = 44
 export const TAB_BAR_HEIGHT = 60
@@ -42,7 +43,9 @@ interface NativeShell {
 }
 
 function nativeShell(): NativeShell | undefined {
-  return (window as unknown as { __PAVOREL_NATIVE__?: NativeShell }).__PAVOREL_NATIVE__
+  // played by the tests only: a production build never reads the window for it
+  if (!__PV_TEST_HOOKS__) return undefined
+  return hostObject<NativeShell>((window as unknown as { __PAVOREL_NATIVE__?: unknown }).__PAVOREL_NATIVE__)
 }
 
 function osOf(ua: string): { platform: SystemInfo['platform']; osName: string } {
