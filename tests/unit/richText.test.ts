@@ -37,6 +37,49 @@ describe('sanitizeRichHtml', () => {
   })
 
   it.each([[''], [undefined], [null]])('%j gives the empty text', (v) => expect(sanitizeRichHtml(v)).toBe(''))
+
+  const parse = (html: string) => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeRichHtml(html)
+    return box
+  }
+
+  it.each([
+    ['a fixed layer', '<div style="position:fixed;inset:0;z-index:9;color:red">x</div>', 'div', 'color: red;'],
+    ['an absolute link', '<a style="position:absolute;top:0;left:0;width:10px" href="https://a.example/">x</a>', 'a', 'width: 10px;'],
+    ['a pulled-up paragraph', '<p style="margin-top:-400px;font-size:14px">x</p>', 'p', 'font-size: 14px;'],
+  ])('%s keeps its look but not its way out of the box', (_n, html, tag, style) => {
+    const el = parse(html).querySelector(tag)!
+    expect(el.getAttribute('style')?.replace(/\s+/g, ' ').trim()).toBe(style)
+  })
+
+  it('drops forms, inputs and buttons, and prefixes ids and names', () => {
+    const box = parse('<form action="https://a.example"><input type="password"><button>go</button><textarea></textarea></form><div id="__PAVOREL_NATIVE__" name="x">t</div>')
+    expect(box.querySelectorAll('form, input, button, textarea').length).toBe(0)
+    expect(box.querySelector('div')!.id).not.toBe('__PAVOREL_NATIVE__')
+  })
+
+  it.each([
+    ['https://a.example/x?y=1', 'https://a.example/x?y=1'],
+    ['HTTP://a.example', 'http://a.example/'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,x', null],
+    ['ftp://a.example/', null],
+    ['/relative/page', null],
+    ['//a.example/x', null],
+  ])('a link to %s opens %s in the web page', (href, to) => {
+    const once = parse(`<a href="${href}" target="_top">x</a>`).querySelector('a')!
+    expect([once.getAttribute('href'), once.getAttribute('target'), once.getAttribute('data-pv-href')]).toEqual([null, null, to])
+    // sanitised again (as the rich-text page and the widget both do) it keeps what it had
+    const twice = document.createElement('div')
+    twice.innerHTML = sanitizeRichHtml(once.outerHTML)
+    expect(twice.querySelector('a')!.getAttribute('data-pv-href')).toBe(to)
+  })
+
+  it("a server's own link address on an element passes only as an http(s) link", () => {
+    const box = parse('<a data-pv-href="javascript:alert(1)">a</a><span data-pv-href="https://a.example/">b</span><a data-pv-href="https://a.example/">c</a>')
+    expect([...box.querySelectorAll('[data-pv-href]')].map((e) => e.textContent)).toEqual(['c'])
+  })
 })
 
 describe('RichText widget', () => {
