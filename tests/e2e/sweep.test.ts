@@ -305,10 +305,12 @@ async function touchDrag(page: Page): Promise<() => Promise<void>> {
   }
 }
 
-/** Waits until the running animations that end (entrances, fades) have ended. */
+/** Waits until the running animations that end (entrances, fades) have ended; a ticker's transitions never do. */
 const settled = (page: Page) =>
   page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a instanceof CSSTransition || a.effect?.getComputedTiming().iterations === Infinity),
   )
 
 /** Follows the page's requests; `quiet(ms)` waits until none has run for `ms` (a list's next page after its debounce). */
