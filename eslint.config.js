@@ -11,7 +11,7 @@ const LAYERS = ['page', 'widget', 'common', 'store', 'platform']
 const BASE = ['config', 'static']
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'server/assets/**', 'src/static/**/*.js'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'server/assets/**', 'src/static/**/*.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],

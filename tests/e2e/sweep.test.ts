@@ -142,6 +142,16 @@ const ROUTES: Row[] = [
   { route: 'pages/sys/order/wxReceipt?out_trade_no=OD0000000008', login: true },
   { route: 'pages/sys/order/submit?nftCode=N0001', login: true, ready: text('合计') },
   { route: 'pages/sys/order/submit?nftCode=B0001&indexList=1,3', name: 'blind box', login: true, ready: text('购买须知') },
+  { route: 'pages/sys/raffle/raffleActivity?airdropCode=A0001', login: true },
+  { route: 'pages/sys/raffle/raffleRule?airdropCode=A0001', login: true },
+  { route: 'pages/sys/raffle/raffleResult?airdropCode=A0001', login: true },
+  { route: 'pages/sys/raffle/joinActivity?airdropCode=A0001', login: true },
+  { route: 'pages/sys/mine/transaction/myActivity', login: true },
+  { route: 'pages/sys/mine/transaction/collectedInfo?marketingCode=A0001', login: true },
+  { route: 'pages/sys/mine/exchange/index', login: true },
+  { route: 'pages/sys/mine/exchange/selectProduct?extendCode=PZ2026A', login: true },
+  { route: 'pages/sys/mine/exchange/selectStatus', login: true },
+  { route: 'pages/sys/mine/exchange/list', login: true },
   { route: 'pages/sys/rank/artists', ready: text('星野画室') },
   { route: 'pages/sys/rank/collection' },
   { route: 'pages/sys/rank/latinAmerica' },
@@ -272,7 +282,7 @@ async function lastElementShown(page: Page, inMain: boolean): Promise<string> {
     }
     let last: Element | null = null
     for (let n: Element | null = box; n; ) {
-      const kids = [...n.children].filter(visible)
+      const kids: Element[] = [...n.children].filter(visible)
       if (!kids.length) break
       last = kids[kids.length - 1]
       n = last
@@ -284,7 +294,8 @@ async function lastElementShown(page: Page, inMain: boolean): Promise<string> {
     const name = last.tagName.toLowerCase() + '.' + String(last.className)
     if (r.bottom > bottom + 1) return `${name} ends at ${Math.round(r.bottom)}, below ${Math.round(bottom)}`
     const x = Math.min(Math.max(r.left + r.width / 2, 1), window.innerWidth - 1)
-    const y = Math.min(Math.max(r.top + Math.min(r.height, 20) / 2, 1), window.innerHeight - 1)
+    // its foot, the part that scrolling to the end brings into view
+    const y = Math.min(Math.max(r.bottom - Math.min(r.height, 20) / 2, 1), window.innerHeight - 1)
     const hit = document.elementFromPoint(x, y)
     if (hit && !last.contains(hit) && !hit.contains(last) && !box.contains(hit)) return `${name} is covered by ${hit.tagName.toLowerCase()}.${String(hit.className)}`
     return ''

@@ -1,1 +1,0 @@
-import{Gn as e,Pn as a,Yn as n,kn as r,nn as i}from"./main-BneBPv5r.js";import{t}from"./boardPage-BBK2P9y0.js";var o=a({name:`RankArtists`,...t}),s=i(o,[[`render`,function(a,i,t,o,s,c){let l=n(`BoardFrame`);return e(),r(l,{ref:`frame`,board:`artists`},null,512)}],[`__file`,`/work/wt/10a/src/pages/sys/rank/artists.vue`]]);export{s as default};

@@ -1,1 +1,0 @@
-import{J as e}from"./main-BneBPv5r.js";import{t}from"./style-mbX6_2Hp.js";var n=e(t);export{n as t};

@@ -1,1 +1,0 @@
-import{N as e,P as t,g as n}from"./main-BneBPv5r.js";async function r(r){t({title:`正在加载...`,mask:!0});try{let t=await r();return e(),{value:t,error:``}}catch(t){return e(),{value:null,error:n(t)}}}function i(e){let t=e&&typeof e==`object`?e.data:void 0;return Array.isArray(t)?t.filter(e=>!!e&&typeof e==`object`):[]}export{i as n,r as t};

@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./modalImpl-36WfI477.js","./style-DLA3RhVH.js","./main-BneBPv5r.js","./config-BRpQfNVY.js","./main-BjqMseXg.css","./style-ifaCD939.css","./style-mbX6_2Hp.js","./use-route-DxFnl8VR.js","./style-BWt9g_fE.css"])))=>i.map(i=>d[i]);
-import{hn as e}from"./main-BneBPv5r.js";var t=()=>e(()=>import(`./modalImpl-36WfI477.js`),__vite__mapDeps([0,1,2,3,4,5,6,7,8]),import.meta.url);async function n(e){return(await t()).showModal(e)}export{n as t};

@@ -1,1 +1,0 @@
-import{t}from"./style-BS3gLwqR.js";function e(e){let n=(e.urls??[]).filter(t=>typeof t==`string`&&t!==``);if(!n.length)return;let r=e.current,i=typeof r==`number`?r:typeof r==`string`?n.indexOf(r):0;t({images:n,startPosition:i>=0&&i<n.length?i:0,closeable:!0,className:`pv-image-preview`})}export{e as t};

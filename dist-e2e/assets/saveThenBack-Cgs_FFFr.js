@@ -1,1 +1,0 @@
-import{F as e,_ as t,sn as i}from"./main-BneBPv5r.js";import{a,n}from"./timers-BmbRPWxH.js";function r(){i({delta:1}).catch(e=>console.error(`back step failed`,e))}async function o(i,n,o){try{await n()}catch(e){t(e);return}e(o),i.backTimer=a(()=>{i.backTimer=null,r()},500)}function s(e){n(e.backTimer),e.backTimer=null}export{s as n,o as r,r as t};

@@ -1,1 +1,0 @@
-import"./main-BneBPv5r.js";

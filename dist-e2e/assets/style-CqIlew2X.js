@@ -1,1 +1,0 @@
-import"./main-BneBPv5r.js";import"./field-C4qf5Ago.js";

@@ -1,1 +1,0 @@
-import{Fn as e}from"./main-BneBPv5r.js";function t(){let{name:t=`unknown`}=e()?.type||{};return t}export{t};
