@@ -40,7 +40,9 @@ describe('launch guide, global pop-up and web page', () => {
     await expect.poll(() => overlay.isVisible()).toBe(false)
     await page.locator('.pv-tabbar__item', { hasText: /^首页$/ }).click()
     await page.locator('.pv-tabbar__item', { hasText: /^zu$/ }).click()
-    await page.waitForTimeout(300)
+    // the pop-up check runs before the tab shows: once it is shown and drawn twice, a pop-up would be up
+    await expect.poll(() => visibleRoute(page)).toEqual(['pages/sys/merchandise/list'])
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     expect(await overlay.isVisible()).toBe(false)
     expect((await server.calls()).filter((c) => c.path === '/api/client/popup/v1/list')).toHaveLength(1)
   })

@@ -42,7 +42,8 @@ describe('page registry', () => {
         failed.push(path + ': not shown')
         continue
       }
-      await page.waitForTimeout(30)
+      // an error of its start would have come by the time the page has been drawn twice
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
       if (errors.length) failed.push(path + ': ' + errors.join('; '))
     }
     expect(failed).toEqual([])
