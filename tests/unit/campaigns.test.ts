@@ -41,7 +41,7 @@ describe('registration entries', () => {
 describe('activity codes', () => {
   it.each([
     ['0', '未开始', '#9ca3af'],
-    ['1', '进行中', '#c850c0'],
+    ['1', '进行中', '#e27ada'],
     ['2', '已结束', '#9ca3af'],
     ['9', '', '#9ca3af'],
     [undefined, '', '#9ca3af'],

@@ -115,7 +115,7 @@ describe('figures and code tables', () => {
   })
 
   it('colours the card states', () => {
-    expect(rightsStatusOf('2')).toEqual({ text: '未核销', color: '#C850C0' })
+    expect(rightsStatusOf('2')).toEqual({ text: '未核销', color: '#E27ADA' })
     expect(rightsStatusOf('x').text).toBe('')
   })
 })

@@ -26,7 +26,7 @@ export interface StatusText {
 
 const AIRDROP_STATUS: Record<string, StatusText> = {
   '0': { text: '未开始', color: '#9ca3af' },
-  '1': { text: '进行中', color: '#c850c0' },
+  '1': { text: '进行中', color: '#e27ada' }, // the boards' magenta, light enough to read on the dark cards
   '2': { text: '已结束', color: '#9ca3af' },
 }
 

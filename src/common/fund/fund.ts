@@ -122,7 +122,7 @@ export function timeText(ms: unknown, dateOnly = false): string {
 
 const RIGHTS_STATUS: Record<string, { text: string; color: string }> = {
   '1': { text: '已核销', color: '#7A83D2' },
-  '2': { text: '未核销', color: '#C850C0' },
+  '2': { text: '未核销', color: '#E27ADA' }, // the boards' magenta, light enough to read on the dark cards
   '3': { text: '未开始', color: '#7fb80e' },
   '4': { text: '已失效', color: '#8a8c8e' },
 }
