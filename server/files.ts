@@ -80,6 +80,12 @@ const STORE_HEADERS = { ...CORS, 'X-Content-Type-Options': 'nosniff' }
 
 const UPLOAD_NAME = /^[a-f0-9]{16,64}\.(png|jpg|gif|webp|webm|mp4)$/
 
+/** Fixed pictures the app names by their store path ("/oss/thumbUrl/<name>"), kept among the seed files. */
+const THUMB_PICTURES: Readonly<Record<string, string>> = {
+  // the invite poster's background
+  '9d5ef64d9cb04e979aadbf7a71cfea30.jpg': 'invite-poster-bg.jpg',
+}
+
 /**
  * The picture store under "/oss/": seed pictures and the video under "/oss/seed/", uploads under
  * "/oss/upload/". A processing suffix ("?x-oss-process=...") is ignored.
@@ -108,6 +114,9 @@ export function servePictureStore(req: IncomingMessage, res: ServerResponse, see
   if (dir === '/oss/seed/') {
     data = seed.get(name)
     mime = mimeOf(name)
+  } else if (dir === '/oss/thumbUrl/' && Object.hasOwn(THUMB_PICTURES, name)) {
+    data = seed.get(THUMB_PICTURES[name])
+    mime = mimeOf(name)
   } else if (dir === '/oss/upload/' && UPLOAD_NAME.test(name)) {
     const f = store.uploads.get(name)
     data = f?.data
@@ -119,7 +128,7 @@ export function servePictureStore(req: IncomingMessage, res: ServerResponse, see
     res.end(req.method === 'HEAD' ? undefined : 'not found')
     return
   }
-  sendFile(req, res, data, mime, { ...STORE_HEADERS, 'Cache-Control': dir === '/oss/seed/' ? 'public, max-age=3600' : 'no-cache' })
+  sendFile(req, res, data, mime, { ...STORE_HEADERS, 'Cache-Control': dir !== '/oss/upload/' ? 'public, max-age=3600' : 'no-cache' })
 }
 
 /** Small HTML pages of the demo web site ("/demo/..."), such as the target of the web-page links. */

@@ -10,6 +10,7 @@ import {
   type DemoUser,
 } from '../data/store'
 import { serialized } from '../serial'
+import { noteInvite, seedInvites } from '../data/referral'
 
 /** The demo stands in for the SMS gateway: every code is this one, and it is written to the server log. */
 export const DEMO_SMS_CODE = '123456'
@@ -47,12 +48,17 @@ interface LoginArea {
 }
 
 function loginArea(store: DemoStore): LoginArea {
-  return store.area<LoginArea>('login', () => ({ openids: new Map(SEED_OPENIDS), invitedBy: new Map() }))
+  return store.area<LoginArea>('login', () => ({ openids: new Map(SEED_OPENIDS), invitedBy: new Map(seedInvites()) }))
 }
 
 /** The user code of whoever invited `userCode`, or null. */
 export function inviterOf(store: DemoStore, userCode: string): string | null {
   return loginArea(store).invitedBy.get(userCode) ?? null
+}
+
+/** Every binding: invited user → inviter. */
+export function invitations(store: DemoStore): ReadonlyMap<string, string> {
+  return loginArea(store).invitedBy
 }
 
 function isPhoneBoundToWx(store: DemoStore, phone: string): boolean {
@@ -165,6 +171,7 @@ export const loginRoutes: RouteTable = {
     const area = loginArea(store)
     if (area.invitedBy.has(me.userCode)) throw fail('您已绑定过邀请人')
     area.invitedBy.set(me.userCode, inviter.userCode)
+    noteInvite(store, me.userCode)
     return null
   }),
 
