@@ -310,3 +310,42 @@ describe('broker level and boards', () => {
     await expect.poll(() => visibleRoute(page)).toEqual(['pages/sys/mine/myInvitedUser'])
   })
 })
+
+describe('referral pages in the sweep of built routes', () => {
+  const ROUTES: Array<[string, string]> = [
+    ['/pages/sys/mine/doInvite', '邀请好友'],
+    ['/pages/sys/mine/myInvitedUser', '我的邀请'],
+    ['/pages/sys/mine/myInvitedOrder', '邀请订单'],
+    ['/pages/sys/mine/team/index', '我的团队'],
+    ['/pages/sys/mine/team/directTeam', '直属队员'],
+    ['/pages/sys/mine/team/indirectTeam', '间接队员'],
+    ['/pages/sys/mine/team/activeAuthor', '活性创作者'],
+    ['/pages/sys/mine/team/activePurchaser', '活性买家'],
+    ['/pages/sys/mine/team/activeAuthorRank?userCode=U20000002', '粉丝贡献排行榜'],
+    ['/pages/sys/mine/broker/update', '我的等级'],
+    ['/pages/sys/mine/broker/rankArtist', '艺术家排行榜'],
+    ['/pages/sys/mine/broker/rankNft', 'zu排行榜'],
+  ]
+
+  it('opens each with its header, no page error and nothing wider than the screen', async () => {
+    const senior = await smsToken('13900000001')
+    const page = await open('/pages/sys/building/index', loginInit(senior, { phone: '13900000001', userCode: 'U20000001' }))
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    const failed: string[] = []
+    for (const [route, title] of ROUTES) {
+      await page.evaluate((r) => (window.location.hash = '#' + r), route)
+      await top(page).locator('.headnavbar__title', { hasText: title }).waitFor()
+      await expect.poll(() => busy(page).count(), { timeout: 10000 }).toBe(0)
+      const wide = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.pv-page:not([style*="display: none"]) *')].some((el) => {
+          const r = el.getBoundingClientRect()
+          return r.width > 0 && (r.right > 391 || r.left < -1) && getComputedStyle(el).position !== 'fixed'
+        }),
+      )
+      if (wide || errors.length) failed.push(route + (wide ? ' wider than the screen' : '') + errors.join('; '))
+      errors.length = 0
+    }
+    expect(failed).toEqual([])
+  })
+})
