@@ -236,6 +236,22 @@ describe('team', () => {
     ])
   })
 
+  it('a fan board answer for a period no longer chosen is dropped', async () => {
+    await server.fault('/api/client/mine/group/v1/activeArtRank', 'delay', { ms: 1200, times: 1 })
+    const page = await openLoggedIn('')
+    let answered = 0
+    page.on('response', (r) => {
+      if (r.url().endsWith('/mine/group/v1/activeArtRank')) answered++
+    })
+    await page.evaluate(() => (window.location.hash = '#/pages/sys/mine/team/activeAuthorRank?userCode=U20000002'))
+    const fans = top(page)
+    await fans.locator('.tabs-in-store__tab', { hasText: '总榜' }).click()
+    await expect.poll(() => fans.locator('.fr-row').count()).toBe(12)
+    await expect.poll(() => answered, { timeout: 5000 }).toBe(2)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await fans.locator('.fr-row').count()).toBe(12)
+  })
+
   it('refuses the rank board to a junior broker with the server text', async () => {
     const page = await openLoggedIn('/pages/sys/mine/team/index')
     await top(page).getByText('排行榜').click()
