@@ -21,6 +21,8 @@ interface Row {
   route: string
   /** logged in as the seed buyer (a verified account with a payment password when `order`) */
   login?: boolean
+  /** logged in by SMS code as the account of this phone instead (a creator, who has no password) */
+  phone?: string
   /** makes an unpaid order (and sets the payment password) before the page opens */
   order?: boolean
   /** a name when one route has several rows */
@@ -171,6 +173,47 @@ const ROUTES: Row[] = [
   { route: 'pages/common/webview?url=http%3A%2F%2Fpavorel.test%2Fdemo%2Fwelcome.html&title=欢迎' },
   { route: 'pages/common/authWebview?url=http%3A%2F%2Fpavorel.test%2Fdemo%2Fwelcome.html', login: true },
   { route: 'pages/common/payWebview?url=http%3A%2F%2Fpavorel.test%2Fdemo%2Fwelcome.html', login: true },
+  {
+    route: 'pages/sys/mine/doInvite',
+    login: true,
+    ready: text('PV0001'),
+    sheet: {
+      name: 'poster preview',
+      open: async (p) => {
+        await p.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+        await p.getByRole('button', { name: '保存邀请海报' }).click()
+        await p.locator('.pv-image-preview img').first().waitFor()
+      },
+      reach: ['.van-image-preview__close-icon'],
+    },
+  },
+  { route: 'pages/sys/mine/myInvitedUser', login: true, ready: text('阿木1') },
+  { route: 'pages/sys/mine/myInvitedOrder', login: true, ready: text('¥ 123.45') },
+  { route: 'pages/sys/mine/team/index', login: true, ready: text('暂无推荐人') },
+  { route: 'pages/sys/mine/team/directTeam', login: true, ready: text('阿木1') },
+  { route: 'pages/sys/mine/team/indirectTeam', login: true, ready: text('阿木21') },
+  { route: 'pages/sys/mine/team/indirectTeam?userCode=U30001001', name: 'of a direct member', login: true, ready: text('上级') },
+  { route: 'pages/sys/mine/team/activeAuthor', login: true, ready: text('粉丝贡献') },
+  { route: 'pages/sys/mine/team/activePurchaser', login: true, ready: text('阿木1') },
+  { route: 'pages/sys/mine/team/activeAuthorRank?userCode=U20000002', login: true, ready: text('销售金额') },
+  {
+    route: 'pages/sys/mine/broker/update',
+    login: true,
+    ready: text('初级经济人'),
+    sheet: { name: 'rules dialog', open: (p) => p.locator('.pv-page:visible .bp-card__explain').click(), reach: ['.bp-rules__btn'] },
+  },
+  {
+    route: 'pages/sys/mine/broker/rankArtist',
+    phone: '13900000001',
+    ready: text('星野画室'),
+    sheet: { name: 'sort panel', open: (p) => p.locator('.pv-page:visible .board-sort__trigger').click(), reach: ['.board-sort__row'] },
+  },
+  {
+    route: 'pages/sys/mine/broker/rankNft',
+    phone: '13900000001',
+    ready: (p) => p.locator('.pv-page:visible .rank-nft').first().waitFor(),
+    sheet: { name: 'creator filter', open: (p) => p.locator('.pv-page:visible .rank-board__filter').click(), reach: ['.rank-board__option'] },
+  },
 ]
 
 // the launch page leaves at once for the home tab
@@ -366,6 +409,10 @@ describe('sweep of the built routes at 390x844', () => {
   it.each(ROUTES.map((r) => [r.route + (r.name ? ` (${r.name})` : ''), r] as const))('%s', async (_title, row) => {
     const ctx: Ctx = { token: '', orderCode: '' }
     if (row.login || row.order) ctx.token = await loginToken(origin(), SEED_USER.phone)
+    if (row.phone) {
+      await callApi(origin(), '/api/client/login/v1/getVerificationCode', { phone: row.phone, verificationType: '1' })
+      ctx.token = (await callApi(origin(), '/api/client/login/v1/phonelogin', { phone: row.phone, verificationCode: '123456', appVersion: 100, deviceType: '1' })).body.token
+    }
     if (row.order) {
       await callApi(origin(), '/api/client/sns/v1/addPayPassword', { payPassword: PAY_PW, secondPayPassword: PAY_PW }, { token: ctx.token })
       const made = await callApi(origin(), '/api/client/order/v1/create', { nftCode: 'N0001', nftCount: 1, paymentType: '' }, { token: ctx.token })
