@@ -1,1 +1,0 @@
-var e=`data:image/svg+xml,%3csvg%20xmlns='http://www.w3.org/2000/svg'%20viewBox='0%200%20120%20100'%3e%3crect%20x='20'%20y='22'%20width='80'%20height='60'%20rx='8'%20fill='none'%20stroke='%234B4B57'%20stroke-width='4'/%3e%3cpath%20d='M20%2040h80'%20stroke='%234B4B57'%20stroke-width='4'/%3e%3ccircle%20cx='60'%20cy='62'%20r='8'%20fill='%234B4B57'/%3e%3c/svg%3e`;export{e as t};

@@ -1,1 +1,0 @@
-import{t}from"./config-BRpQfNVY.js";function e(t){return t.split(`.`)[1]===`gif`}function n(n,r=e(n)){return t.imgUrl+n+(r?``:t.imgSuffix)}export{n,e as t};

@@ -1,1 +1,0 @@
-var e=`data:image/svg+xml,%3csvg%20xmlns='http://www.w3.org/2000/svg'%20width='128'%20height='128'%20viewBox='0%200%20128%20128'%3e%3ccircle%20cx='64'%20cy='64'%20r='60'%20fill='%238f97ea'/%3e%3cpath%20d='M36%2066l18%2018%2038-40'%20fill='none'%20stroke='%23fff'%20stroke-width='10'%20stroke-linecap='round'%20stroke-linejoin='round'/%3e%3c/svg%3e`;export{e as t};

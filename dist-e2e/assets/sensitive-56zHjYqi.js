@@ -1,1 +1,0 @@
-function e(e){return e.length===1?`*`:e.length===2?`**`:`***`}function t(t,n){if(typeof t!=`string`||!t||!Array.isArray(n))return t;let r=t;for(let t of n){let n=typeof t==`string`?t:t&&typeof t==`object`?t.word:void 0;typeof n==`string`&&n!==``&&(r=r.split(n).join(e(n)))}return r}export{t};

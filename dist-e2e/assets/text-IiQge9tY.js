@@ -1,1 +1,0 @@
-var e=e=>e==null?``:String(e);export{e as t};

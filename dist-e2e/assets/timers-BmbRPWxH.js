@@ -1,1 +1,0 @@
-var e=(e,t)=>setTimeout(e,t),t=e=>{e!=null&&clearTimeout(e)},n=(e,t)=>setInterval(e,t),r=e=>{e!=null&&clearInterval(e)},i=()=>Date.now();export{e as a,n as i,t as n,i as r,r as t};
