@@ -19,6 +19,7 @@ import {
   type DemoItem,
   type DemoRecentRow,
 } from '../data/items'
+import { recordComposition } from '../data/owned'
 import { pageSlice } from './market'
 
 function itemOf(ctx: { params: Params; store: UserContext['store'] }): DemoItem {
@@ -88,7 +89,8 @@ export const nftRoutes: RouteTable = {
     }
     if (!takeStock(ctx.store, item.nftCode, 1)) throw fail('已售罄')
     for (const id of used) removeOwnedCopy(ctx.store, id)
-    addOwnedCopy(ctx.store, ctx.user.userCode, item.nftCode, '3')
+    const made = addOwnedCopy(ctx.store, ctx.user.userCode, item.nftCode, '3')
+    recordComposition(ctx.store, ctx.user.userCode, item.nftCode, made.id, used.size)
     recordCompose(ctx.store, item.nftCode, {
       userCode: ctx.user.userCode,
       header: ctx.user.header,

@@ -11,6 +11,7 @@ import { BodyTooLarge, pathOf, readBody, sendText } from '../http'
 import { checkPayPassword } from './password'
 import { recordChange } from '../data/wallet'
 import { gatewayOrigins } from '../../src/static/common/payBridge'
+import { completeTransfer, payableTransfer, transferByCode } from '../data/owned'
 
 /** Spendable balances (cents) of the seed accounts. */
 export const SEED_BALANCES: Readonly<Record<string, number>> = { U10000001: 100000, U10000002: 50000 }
@@ -25,6 +26,8 @@ const PAY_PASSWORD = /^\d{6}$/
 const FORM_LIMIT = 16 * 1024
 
 interface Ticket {
+  /** 'transfer': a gifting fee, `orderCode` holding the transfer order */
+  kind?: 'order' | 'transfer'
   orderCode: string
   userCode: string
   amount: number
@@ -68,16 +71,25 @@ export function gatewayOrigin(env: Record<string, string> = settings()): string 
 }
 
 function cardPayment(store: DemoStore, order: DemoOrder): { actionUrl: string; payment: string } {
+  return cardTicket(store, { code: order.orderCode, userCode: order.userCode, amount: order.orderAmount, kind: 'order' })
+}
+
+/** A gateway ticket for an order or a gifting fee: the gateway address and the payment text. */
+export function cardTicket(
+  store: DemoStore,
+  t: { code: string; userCode: string; amount: number; kind: 'order' | 'transfer' },
+): { actionUrl: string; payment: string } {
   const ticket = randomBytes(16).toString('hex')
   area(store).tickets.set(ticket, {
-    orderCode: order.orderCode,
-    userCode: order.userCode,
-    amount: order.orderAmount,
+    kind: t.kind,
+    orderCode: t.code,
+    userCode: t.userCode,
+    amount: t.amount,
     expiresAt: store.now() + TICKET_TTL_MS,
     used: false,
   })
   // The payment text travels as the name of one form field; both values go percent-encoded.
-  const payment = `merchant=pavorel&ticket=${ticket}&orderCode=${order.orderCode}&amount=${order.orderAmount}`
+  const payment = `merchant=pavorel&ticket=${ticket}&orderCode=${t.code}&amount=${t.amount}`
   return { actionUrl: encodeURIComponent(gatewayOrigin() + GATEWAY_PATH), payment: encodeURIComponent(payment) }
 }
 
@@ -107,8 +119,15 @@ export const payRoutes: RouteTable = {
 
   '/api/client/order/v1/toWxApp': user(({ params, store, user: me }) => {
     const code = requireText(params, 'code')
-    // gifting fees ("2") have no transfer orders here yet
-    if (textParam(params, 'type') !== '1') throw fail('订单不存在')
+    const type = textParam(params, 'type')
+    if (type === '2') {
+      // a gifting fee: the caller's own unpaid transfer order
+      if (!payableTransfer(store, me.userCode, code)) throw fail('转赠订单不存在')
+      const base = randomBytes(12).toString('base64url')
+      area(store).wxBases.set(base, { orderCode: code, userCode: me.userCode })
+      return { original: WX_PAY_MINI_PROGRAM, base }
+    }
+    if (type !== '1') throw fail('订单不存在')
     const order = orderOf(store, me, code)
     assurePayable(store, order)
     const base = randomBytes(12).toString('base64url')
@@ -143,13 +162,14 @@ function liveTicket(store: DemoStore, ticket: string | null): Ticket | null {
   return t && !t.used && t.expiresAt > store.now() ? t : null
 }
 
-/** Where the gateway sends the buyer back: the payment status page of the app's web site. */
-export function returnAddress(cfg: ServerConfig, orderStatus: string, orderCode: string): string {
-  return `${cfg.hostUrl}/#/pages/sys/order/payStatus?orderStatus=${orderStatus}&orderCode=${encodeURIComponent(orderCode)}`
+/** Where the gateway sends the buyer back: the payment (or gifting fee) status page of the app's web site. */
+export function returnAddress(cfg: ServerConfig, orderStatus: string, orderCode: string, kind: Ticket['kind'] = 'order'): string {
+  const route = kind === 'transfer' ? 'pages/sys/merchandise/statusGift' : 'pages/sys/order/payStatus'
+  return `${cfg.hostUrl}/#/${route}?orderStatus=${orderStatus}&orderCode=${encodeURIComponent(orderCode)}`
 }
 
-function back(res: ServerResponse, cfg: ServerConfig, status: string, orderCode: string, text: string): void {
-  const to = returnAddress(cfg, status, orderCode)
+function back(res: ServerResponse, cfg: ServerConfig, status: string, orderCode: string, text: string, kind: Ticket['kind'] = 'order'): void {
+  const to = returnAddress(cfg, status, orderCode, kind)
   sendText(res, 200, page(text, `<p>正在返回商户…</p><p><a href="${esc(to)}">返回商户</a></p>`, to), 'text/html; charset=utf-8')
 }
 
@@ -186,6 +206,12 @@ export async function handleGateway(req: IncomingMessage, res: ServerResponse, s
   }
   if (decision === 'pay' || decision === 'cancel') {
     ticket.used = true
+    if (ticket.kind === 'transfer') {
+      const t = payableTransfer(store, ticket.userCode, ticket.orderCode) ?? transferByCode(store, ticket.orderCode)
+      const done = decision === 'pay' && !!t && t.owner === ticket.userCode && completeTransfer(store, t)
+      back(res, cfg, done ? '0013' : '0012', ticket.orderCode, done ? '支付成功' : decision === 'pay' ? '支付失败' : '支付已取消', 'transfer')
+      return true
+    }
     if (decision === 'cancel') {
       const order = (() => {
         try {
