@@ -13,7 +13,8 @@
  *     target: the element, or a function that finds it when the wait ends. Never rejects.
  *
  * Building blocks, each usable alone:
- *   captureElement(el, { scale, background })  -> Promise<PNG data URL>  (element at its client size)
+ *   captureElement(el, { scale, background })  -> Promise<PNG data URL>  (element at its client size; text
+ *                                                 drawn in the page's language)
  *   loadImage(src)                             -> Promise<HTMLImageElement>, loaded with
  *                                                 crossOrigin "anonymous" so a canvas can export it
  *   canvasToDataUrl(canvas, { type: 'png'|'jpg', width?, height?, quality? }) -> data URL, scaled
@@ -78,23 +79,46 @@ export function captureFailText(err: unknown): string {
   return msg && CJK.test(msg) ? msg : CAPTURE_FAIL_TEXT
 }
 
+/**
+ * Runs a render whose canvases draw text in the page's language. The renderer's own canvas is
+ * not in the page, so it would draw Latin text in the default font while the page (lang
+ * "zh-CN") lays it out in the CJK font, and the words would overlap their spaces.
+ */
+async function withCanvasLanguage<T>(render: () => Promise<T>): Promise<T> {
+  const lang = document.documentElement.getAttribute('lang')
+  if (!lang) return render()
+  const create = document.createElement
+  document.createElement = function (this: Document, tag: string, options?: ElementCreationOptions) {
+    const made = create.call(this, tag, options)
+    if (String(tag).toLowerCase() === 'canvas') made.setAttribute('lang', lang)
+    return made
+  } as typeof document.createElement
+  try {
+    return await render()
+  } finally {
+    document.createElement = create
+  }
+}
+
 /** Renders the element at its client size into a PNG data URL. */
 export async function captureElement(el: HTMLElement, opts: CaptureOptions = {}): Promise<string> {
   if (!el || !el.isConnected) throw new CaptureError(CAPTURE_FAIL_TEXT)
   const width = el.clientWidth
   const height = el.clientHeight
   if (!width || !height) throw new CaptureError(CAPTURE_FAIL_TEXT)
-  const canvas = await html2canvas(el, {
-    width,
-    height,
-    scale: opts.scale ?? 1,
-    backgroundColor: opts.background ?? null,
-    scrollX: 0,
-    scrollY: 0,
-    useCORS: true,
-    allowTaint: true,
-    logging: false,
-  })
+  const canvas = await withCanvasLanguage(() =>
+    html2canvas(el, {
+      width,
+      height,
+      scale: opts.scale ?? 1,
+      backgroundColor: opts.background ?? null,
+      scrollX: 0,
+      scrollY: 0,
+      useCORS: true,
+      allowTaint: true,
+      logging: false,
+    }),
+  )
   return canvasToDataUrl(canvas, { type: 'png' })
 }
 

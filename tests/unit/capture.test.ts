@@ -74,6 +74,7 @@ describe('createPoster', () => {
     expect(h2c.render).toHaveBeenCalledWith(el, expect.objectContaining({
       width: 120, height: 80, scale: 4, backgroundColor: null, useCORS: true, allowTaint: true, scrollX: 0, scrollY: 0, logging: false,
     }))
+
   })
 
   it.each([
@@ -90,6 +91,25 @@ describe('createPoster', () => {
     await done
     expect(h.calls).toEqual(['start', 'err'])
     expect(captureFailText(h.errCvs.mock.calls[0][0])).toBe(CAPTURE_FAIL_TEXT)
+  })
+})
+
+describe('captureElement', () => {
+  it('lets the renderer’s canvases draw in the page language, and only while it renders', async () => {
+    document.documentElement.setAttribute('lang', 'zh-CN')
+    const langs: (string | null)[] = []
+    h2c.render.mockImplementation(async () => {
+      langs.push(document.createElement('canvas').getAttribute('lang'), document.createElement('div').getAttribute('lang'))
+      return fakeCanvas()
+    })
+    const h = host()
+    const done = createPoster(h, sizedElement(), { delay: 0 })
+    await vi.advanceTimersByTimeAsync(0)
+    await done
+    expect(h.calls).toEqual(['start', 'ok:data:image/png'])
+    expect(langs).toEqual(['zh-CN', null])
+    expect(document.createElement('canvas').getAttribute('lang')).toBeNull()
+    document.documentElement.removeAttribute('lang')
   })
 })
 
