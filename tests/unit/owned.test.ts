@@ -19,6 +19,19 @@ vi.mock('@/common/apis/mine', () => ({ MineApi: mine, default: mine }))
 const login = vi.hoisted(() => ({ ifrealname: vi.fn(), agreement: vi.fn(() => new Promise(() => {})) }))
 vi.mock('@/common/apis/login', () => ({ LoginApi: login, default: login }))
 
+const bridge = vi.hoisted(() => ({ framed: false, navigate: vi.fn() }))
+vi.mock('@/platform/webviewBridge', async (orig) => ({
+  ...(await orig<typeof import('@/platform/webviewBridge')>()),
+  isFramed: () => bridge.framed,
+  bridgeNavigate: bridge.navigate,
+}))
+const system = vi.hoisted(() => ({ ua: '' }))
+vi.mock('@/platform/system', async (orig) => {
+  const real = await orig<typeof import('@/platform/system')>()
+  return { ...real, getSystemInfoSync: () => ({ ...real.getSystemInfoSync(), userAgent: system.ua }) }
+})
+
+import StatusGift from '@/pages/sys/merchandise/statusGift.vue'
 import PayGift from '@/pages/sys/merchandise/payGift.vue'
 import MailingInformation from '@/pages/sys/mine/transaction/mailingInformation.vue'
 import { areaText, giftReturnUrl, giftStatusUrl, mailingBackDelta, mailingButton, mailingFailure, withSource } from '@/common/market/owned'
@@ -158,5 +171,22 @@ describe('mailing form', () => {
     expect(toasts()).toEqual(['开盒记录不存在'])
     expect(stack.navigateBack).not.toHaveBeenCalled()
     expect(vm.form.consignee).toBe('李四')
+  })
+})
+
+describe('gift status page', () => {
+  it.each([
+    ['framed in the app’s web view on Android', true, 'Mozilla/5.0 (Linux; Android 13) AppleWebKit Chrome Mobile', 1],
+    ['framed in WeChat', true, 'Mozilla/5.0 (Linux; Android 13) MicroMessenger/8.0', 0],
+    ['the app itself (not framed)', false, 'Mozilla/5.0 (Linux; Android 13) AppleWebKit Chrome Mobile', 0],
+  ])('hands the result to the app only when %s', async (_n, framed, ua, calls) => {
+    bridge.framed = framed
+    system.ua = ua
+    const vm = mountPage(StatusGift, { orderStatus: '0012', orderCode: 'TF%26%231' })
+    await flushPromises()
+    expect(vm.orderCode).toBe('TF&#1')
+    expect(w!.text()).toContain('支付失败')
+    expect(bridge.navigate).toHaveBeenCalledTimes(calls)
+    if (calls) expect(bridge.navigate).toHaveBeenCalledWith('/pages/sys/merchandise/statusGift?orderStatus=0012&orderCode=TF%26%231', 'http://pavorel.test')
   })
 })
