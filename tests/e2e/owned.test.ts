@@ -1,12 +1,37 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator, Page, Route } from 'playwright-core'
 import { callApi, loginToken } from '../../server/testkit'
 import { loginInit, origin, SEED_USER, useAppSession, visibleRoute } from './browser'
 
 const PAY_PW = '135790'
 const OTHER = { phone: '13800000002', userCode: 'U10000002' }
 
+const GATEWAY = 'https://gateway.pavorel.test'
+
 const { open } = useAppSession()
+
+/** Answers a request to the gateway (an https origin the browser cannot reach) from the demo back-end. */
+async function viaDemoServer(route: Route): Promise<void> {
+  const req = route.request()
+  const u = new URL(req.url())
+  const headers = { ...req.headers() }
+  delete headers.host
+  const body = ['GET', 'HEAD'].includes(req.method()) ? null : req.postDataBuffer()
+  const res = await fetch(origin() + u.pathname + u.search, { method: req.method(), headers, body: body ? new Uint8Array(body) : undefined, redirect: 'manual' })
+  const out: Record<string, string> = {}
+  res.headers.forEach((v, k) => {
+    if (!['content-encoding', 'content-length', 'transfer-encoding', 'connection'].includes(k)) out[k] = v
+  })
+  await route.fulfill({ status: res.status, headers: out, body: Buffer.from(await res.arrayBuffer()) })
+}
+
+/** A transfer order of copy 9001 to U10000002, made through the API. */
+async function transferOrder(token: string): Promise<string> {
+  const hash = (await callApi(origin(), '/api/client/mine/nft/v1/info', { id: '9001' }, { token })).body.nftChainHash
+  const r = await callApi(origin(), '/api/client/mine/nft/v1/userNftTransfer', { toUserCode: 'U10000002', nftChainHash: hash }, { token })
+  expect(r.returnCode).toBe('SUCCESS')
+  return r.body.transferCode as string
+}
 
 async function openAs(route: string, who = SEED_USER): Promise<{ page: Page; token: string }> {
   const token = await loginToken(origin(), who.phone)
@@ -216,6 +241,46 @@ describe('gifting', () => {
     const theirs = (await openAs('/pages/sys/mine/transaction/myPurchases', OTHER)).page
     const card = top(theirs, 'pages/sys/mine/transaction/myPurchases').locator('.merch', { hasText: '晨雾山谷' })
     await card.getByText('zu来源: 转赠').waitFor()
+  })
+
+  it('pays the fee by debit card through the gateway; the site’s status page hands back to the app', async () => {
+    const token = await loginToken(origin())
+    const code = await transferOrder(token)
+    const page = await open('/pages/sys/merchandise/payGift?transferOrderCode=' + code, async (c) => {
+      await loginInit(token, SEED_USER)(c)
+      await c.route(GATEWAY + '/**', viaDemoServer)
+    })
+    const pay = top(page, 'pages/sys/merchandise/payGift')
+    await reachAndTap(page, pay, pay.locator('.pay-method[data-method="1"]'))
+    await reachAndTap(page, pay, pay.locator('.pay-agree__box'))
+    await pay.getByRole('button', { name: '立即支付' }).dblclick()
+    await expect.poll(() => visibleRoute(page)).toContain('pages/common/payWebview')
+    const frame = page.frameLocator('.pay-webview__frame')
+    await frame.getByText('支付金额：￥2.00').waitFor()
+    await frame.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(async () => (await visibleRoute(page)).at(-1), { timeout: 15000 }).toBe('pages/sys/merchandise/statusGift')
+    await top(page, 'pages/sys/merchandise/statusGift').getByText('支付成功').waitFor()
+    expect(await page.evaluate(() => location.hash)).toBe(`#/pages/sys/merchandise/statusGift?orderStatus=0013&orderCode=${code}`)
+    const theirs = await callApi(origin(), '/api/client/mine/nft/v1/list', { offset: 0, pageSize: 50 }, { token: await loginToken(origin(), OTHER.phone) })
+    expect(theirs.body.data.some((c: { id: string }) => c.id === '9001')).toBe(true)
+  })
+
+  it('by WeChat: the mini program gets the fee handle, the app relaunches home and the return opens the gift records', async () => {
+    const token = await loginToken(origin())
+    const code = await transferOrder(token)
+    const page = await open('/pages/sys/merchandise/payGift?transferOrderCode=' + code, async (c) => {
+      await loginInit(token, SEED_USER)(c)
+      await c.addInitScript(() => {
+        ;(window as any).__PAVOREL_WECHAT_STANDIN__ = { extMsg: 'backType=1', delayMs: 1500 }
+      })
+    })
+    const pay = top(page, 'pages/sys/merchandise/payGift')
+    await reachAndTap(page, pay, pay.locator('.pay-agree__box'))
+    await reachAndTap(page, pay, pay.getByRole('button', { name: '立即支付' }))
+    await expect.poll(() => visibleRoute(page)).toEqual(['pages/sys/home/index'])
+    const launches = await page.evaluate(() => (window as any).__PAVOREL_WECHAT_STANDIN__.launches)
+    expect(launches).toEqual([{ id: 'gh_0pavorel0pay', path: expect.stringMatching(/^pages\/beforePay\/beforePay\?base=[\w-]+&type=2$/), type: 0 }])
+    await expect.poll(() => visibleRoute(page), { timeout: 8000 }).toEqual(['pages/sys/merchandise/giftList'])
   })
 
   it('refuses a copy received less than 30 days ago and keeps the form', async () => {
