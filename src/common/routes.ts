@@ -50,3 +50,10 @@ export const ACTIVE_AUTHOR_RANK_PAGE = '/pages/sys/mine/team/activeAuthorRank'
 export const BROKER_PAGE = '/pages/sys/mine/broker/update'
 export const RANK_ARTIST_PAGE = '/pages/sys/mine/broker/rankArtist'
 export const RANK_NFT_PAGE = '/pages/sys/mine/broker/rankNft'
+
+/** the holder's owned copies and blind boxes */
+export const MY_PURCHASES_PAGE = '/pages/sys/mine/transaction/myPurchases'
+export const MAILING_PAGE = '/pages/sys/mine/transaction/mailingInformation'
+export const GIFT_LIST_PAGE = '/pages/sys/merchandise/giftList'
+export const GIFT_STATUS_PAGE = '/pages/sys/merchandise/statusGift'
+export const COMPOSE_LIST_PAGE = '/pages/sys/merchandise/synthesisList'

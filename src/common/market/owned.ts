@@ -1,13 +1,9 @@
 // Rules of the holder's pages: owned copies and blind boxes, prize mailing, and gifting a copy.
+import { GIFT_LIST_PAGE, GIFT_STATUS_PAGE, MY_PURCHASES_PAGE } from '@/common/routes'
 import { getUrlObj } from '@/common/utils/utils'
 import { text } from '@/common/utils/text'
 import { nftSourceOf } from './orders'
 
-export const MY_PURCHASES = '/pages/sys/mine/transaction/myPurchases'
-export const GIFT_LIST = '/pages/sys/merchandise/giftList'
-export const GIFT_STATUS = '/pages/sys/merchandise/statusGift'
-export const COMPOSE_LIST = '/pages/sys/merchandise/synthesisList'
-export const MAILING_PAGE = '/pages/sys/mine/transaction/mailingInformation'
 
 /** The gifting fee in cents, fixed in the app (what the server charges is its own). */
 export const TRANSFER_FEE = 200
@@ -64,11 +60,11 @@ export function mailingBackDelta(type: unknown): number {
 
 /** The app's own gift status page for a result, each value encoded once. */
 export function giftStatusUrl(orderStatus: unknown, orderCode: unknown): string {
-  return GIFT_STATUS + '?orderStatus=' + encodeURIComponent(text(orderStatus)) + '&orderCode=' + encodeURIComponent(text(orderCode))
+  return GIFT_STATUS_PAGE + '?orderStatus=' + encodeURIComponent(text(orderStatus)) + '&orderCode=' + encodeURIComponent(text(orderCode))
 }
 
 /** Where the payment mini program's return after a gifting fee leads. */
 export function giftReturnUrl(extMsg: unknown): string {
   const pairs = getUrlObj(typeof extMsg === 'string' ? extMsg : '')
-  return pairs.backType === '3' ? MY_PURCHASES : GIFT_LIST
+  return pairs.backType === '3' ? MY_PURCHASES_PAGE : GIFT_LIST_PAGE
 }
