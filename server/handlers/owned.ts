@@ -21,6 +21,7 @@ import type { DemoStore } from '../data/store'
 import type { Params } from '../../src/common/utils/signCore'
 import { balanceOf, cardTicket, setBalance } from './pay'
 import { checkPayPassword } from './password'
+import { recordChange } from '../data/wallet'
 
 const PAY_PASSWORD = /^\d{6}$/
 const PHONE = /^1\d{10}$/
@@ -214,6 +215,8 @@ export const ownedRoutes: RouteTable = {
     if (balance < TRANSFER_FEE) throw fail('余额不足')
     if (!completeTransfer(store, now)) return { payStatus: '0012', orderCode: code }
     setBalance(store, me.userCode, balance - TRANSFER_FEE)
+    // the fee is a payment from the balance: it goes into the ledger like a purchase
+    recordChange(store, me.userCode, 5, TRANSFER_FEE, code)
     return { payStatus: '0013', orderCode: code }
   }),
 }
