@@ -165,6 +165,61 @@ const ROUTES: Row[] = [
   { route: 'pages/sys/mine/equity/equityStatus', login: true },
   { route: 'pages/sys/mine/equity/equity_1?shopCode=S0001', login: true },
   { route: 'pages/sys/mine/equity/equity_2?shopCode=S0001&rightsCode=RC20001', login: true },
+  { route: 'pages/sys/mine/transaction/myPurchases', login: true, ready: text('zu来源') },
+  {
+    route: 'pages/sys/mine/transaction/myPurchases',
+    name: 'blind boxes',
+    login: true,
+    ready: text('zu来源'),
+    sheet: {
+      name: 'box dialog',
+      open: async (p) => {
+        await p.locator('.pv-page:visible').last().getByText('盲盒', { exact: true }).click()
+        await p.locator('.pv-page:visible .merch', { hasText: '盲盒编号：#9' }).locator('.merch__pic').click()
+      },
+      reach: ['.owned-dialog .owned-btn'],
+    },
+  },
+  {
+    route: 'pages/sys/mine/transaction/myBlindRecord?nftCode=B0001&nftBoxNum=4',
+    login: true,
+    ready: text('拆开时间'),
+    sheet: { name: 'mailing sheet', open: (p) => p.getByRole('button', { name: '查看邮寄信息' }).click(), reach: ['.mailing-sheet__copy'] },
+  },
+  {
+    route: 'pages/sys/mine/transaction/mailingInformation?transNo=TN1&type=1',
+    login: true,
+    sheet: { name: 'region picker', open: (p) => p.locator('.pv-page:visible [data-role="area"]').click(), reach: ['.van-picker__confirm', '.van-picker__cancel'] },
+  },
+  { route: 'pages/sys/merchandise/watermarkImage?id=9001', login: true, ready: (p) => p.locator('.pv-page:visible [data-role="download"]').waitFor() },
+  { route: 'pages/sys/merchandise/synthesisSucceeded', login: true },
+  { route: 'pages/sys/merchandise/synthesisList', login: true, ready: text('四季长卷') },
+  { route: 'pages/sys/merchandise/giftList', login: true },
+  { route: 'pages/sys/merchandise/subGift?nftName=%E6%99%A8%E9%9B%BE%E5%B1%B1%E8%B0%B7&nftChainHash=0x1&imgUrl=http%3A%2F%2Fpavorel.test%2Foss%2Fseed%2Fnft-1.png', login: true, ready: text('转服手续费') },
+  {
+    route: 'pages/sys/merchandise/payGift?transferOrderCode=TF1',
+    login: true,
+    order: true,
+    ready: text('可用余额'),
+    sheet: {
+      name: 'password sheet over its number keyboard',
+      open: async (p) => {
+        await p.locator('.pv-page:visible .pay-agree__box').click()
+        await p.locator('.pv-page:visible .pay-method[data-method="3"]').click()
+        await p.getByRole('button', { name: '立即支付' }).click()
+        await p.locator('.van-number-keyboard').waitFor()
+      },
+      reach: ['.pay-sheet .van-password-input', '.pay-sheet__btn', '.pay-sheet__forgot'],
+    },
+  },
+  {
+    route: 'pages/sys/merchandise/payGift?transferOrderCode=TF1',
+    name: 'agreement dialog',
+    login: true,
+    ready: text('可用余额'),
+    sheet: { name: 'agreement dialog', open: (p) => p.locator('.pv-page:visible').getByText('《隐私政策》').click(), reach: ['.van-dialog__confirm'] },
+  },
+  { route: 'pages/sys/merchandise/statusGift?orderStatus=0013&orderCode=TF1', login: true },
   { route: 'pages/sys/rank/artists', ready: text('星野画室') },
   { route: 'pages/sys/rank/collection' },
   { route: 'pages/sys/rank/latinAmerica' },
