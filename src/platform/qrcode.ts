@@ -15,12 +15,15 @@ export interface QrDrawOptions {
   level?: QrLevel
   foreground?: string
   background?: string
+  /** canvas pixels per layout pixel, so that small codes stay sharp (default 4) */
+  pixelRatio?: number
 }
 
 /** Builds the code, then draws it; throws when the text does not fit a QR code. */
 export function drawQrCode(canvas: HTMLCanvasElement, opts: QrDrawOptions): void {
-  const size = Math.max(1, Math.round(opts.size))
-  const margin = Math.max(0, opts.margin ?? 0)
+  const ratio = Math.max(1, Math.round(opts.pixelRatio ?? 4))
+  const size = Math.max(1, Math.round(opts.size)) * ratio
+  const margin = Math.max(0, opts.margin ?? 0) * ratio
   const code = QRCode.create(opts.text, { errorCorrectionLevel: opts.level ?? 'L' })
   const n = code.modules.size
   canvas.width = size
