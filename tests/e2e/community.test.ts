@@ -55,7 +55,7 @@ const note = (page: Page, code: string) => shown(page).locator(`.post[data-note=
 
 describe('community', () => {
   it('browses the feed in both orders, the topic square and a topic', async () => {
-    const page = await openAs('/' + TAB, false)
+    const page = await openAs('/' + TAB)
     const view = shown(page)
     const scroll = view.locator('.sns-tab__scroll')
     await view.getByText('晨雾里的山谷，是我画了三个月的作品。').waitFor()
@@ -88,6 +88,14 @@ describe('community', () => {
     await topicPage.getByText('晒出你收藏的光影之作。').waitFor()
     await reach(page, topicPage.locator('.pv-scroll'), note(page, '10004'))
     expect(await topicPage.locator('.post').count()).toBe(2)
+  })
+
+  it('asks a guest on the topic square to log in, with the square loaded all the same', async () => {
+    const page = await openAs('/pages/sys/sns/topicList', false)
+    await shown(page).getByText('#山海日记#').waitFor()
+    await page.getByText('会话过期，请重新登录').waitFor()
+    await expect.poll(() => visibleRoute(page), { timeout: 6000 }).toEqual(['pages/sys/login/index'])
+    expect((await callsOf('sns/v1/moreContent')).map((c) => c.params)).toEqual([{ offset: 0, pageSize: 10, subjectType: '6' }])
   })
 
   it('comments on a note and shows the new count on the tab below, then replies to a comment', async () => {
