@@ -51,6 +51,24 @@ async function tap(page: Page, area: Locator, target: Locator): Promise<void> {
   await target.click()
 }
 
+/** The drawn code is the code of `text`: each module's centre has the module's colour. */
+async function expectQrOf(qr: Locator, text: string): Promise<void> {
+  const code = QRCode.create(text, { errorCorrectionLevel: 'L' })
+  const n = code.modules.size
+  const dark = await qr.evaluate((el, size) => {
+    const c = el as HTMLCanvasElement
+    const ctx = c.getContext('2d')!
+    const ratio = Math.round(c.width / c.clientWidth)
+    const margin = 8 * ratio
+    const cell = (c.width - 2 * margin) / size
+    const out: number[] = []
+    for (let r = 0; r < size; r++)
+      for (let k = 0; k < size; k++) out.push(ctx.getImageData(Math.floor(margin + (k + 0.5) * cell), Math.floor(margin + (r + 0.5) * cell), 1, 1).data[0] < 128 ? 1 : 0)
+    return out
+  }, n)
+  expect(dark).toEqual(Array.from(code.modules.data, (v) => (v ? 1 : 0)))
+}
+
 const note = (page: Page, code: string) => shown(page).locator(`.post[data-note="${code}"]`)
 
 describe('community', () => {
@@ -262,7 +280,8 @@ describe('community', () => {
     await reach(page, poster.locator('.poster-page__scroll'), save)
     const qr = poster.locator('[data-role="poster-qr"]')
     const want = HOST + '#/pages/sys/merchandise/detail?nftCode=N0001'
-    await expect.poll(() => qr.getAttribute('data-qr')).toBe(want)
+    // the control takes taps once the record and the code are there
+    await poster.locator('[data-role="poster-save"]:not(.is-off)').waitFor()
 
     const [download] = await Promise.all([page.waitForEvent('download'), save.click()])
     expect(download.suggestedFilename()).toMatch(/^nft_N0001_\d+\.png$/)
@@ -270,21 +289,7 @@ describe('community', () => {
     expect([...bytes.subarray(0, 8)]).toEqual(PNG_SIGNATURE)
     await page.locator('.pv-image-preview').waitFor()
 
-    // the drawn code is the code of the address: each module's centre has the module's colour
-    const code = QRCode.create(want, { errorCorrectionLevel: 'L' })
-    const n = code.modules.size
-    const dark = await qr.evaluate((el, size) => {
-      const c = el as HTMLCanvasElement
-      const ctx = c.getContext('2d')!
-      const ratio = Math.round(c.width / c.clientWidth)
-      const margin = 8 * ratio
-      const cell = (c.width - 2 * margin) / size
-      const out: number[] = []
-      for (let r = 0; r < size; r++)
-        for (let k = 0; k < size; k++) out.push(ctx.getImageData(Math.floor(margin + (k + 0.5) * cell), Math.floor(margin + (r + 0.5) * cell), 1, 1).data[0] < 128 ? 1 : 0)
-      return out
-    }, n)
-    expect(dark).toEqual(Array.from(code.modules.data, (v) => (v ? 1 : 0)))
+    await expectQrOf(qr, want)
   })
 
   it('makes the owned-copy poster from the detail page of an owned copy', async () => {
@@ -296,7 +301,8 @@ describe('community', () => {
     await poster.getByText(/^zu哈希：0x/).waitFor()
     const save = poster.locator('[data-role="poster-save"]')
     await reach(page, poster.locator('.poster-page__scroll'), save)
-    await expect.poll(() => poster.locator('[data-role="poster-qr"]').getAttribute('data-qr')).toBe(HOST + '#/pages/sys/merchandise/detail?nftCode=N0001')
+    await poster.locator('[data-role="poster-save"]:not(.is-off)').waitFor()
+    await expectQrOf(poster.locator('[data-role="poster-qr"]'), HOST + '#/pages/sys/merchandise/detail?nftCode=N0001')
     const [download] = await Promise.all([page.waitForEvent('download'), save.click()])
     expect(download.suggestedFilename()).toMatch(/^myPurchase_N0001_\d+\.png$/)
     expect([...readFileSync((await download.path())!).subarray(0, 8)]).toEqual(PNG_SIGNATURE)
