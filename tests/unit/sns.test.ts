@@ -248,6 +248,7 @@ describe('compose page', () => {
     const w = await openCompose()
     const vm = w.vm as any
     vm.onPublishTap()
+    await flushPromises()
     expect(toasts()).toContain('请输入笔记内容')
     uploads.uploadPicture.mockImplementation(() => new Promise(() => {}))
     vm.fileList = [file('a.png')]

@@ -5,7 +5,7 @@ import AppConfig from '@/config'
 import { createPoster, endCaptureBusy, saveAndPreview, showCaptureBusy } from '@/platform/capture'
 import { QR_LEVEL_OF_VALUE, drawQrCode } from '@/platform/qrcode'
 import { now } from '@/platform/timers'
-import { toastFailure } from '@/store/failure'
+import { toastFailure } from '@/platform/failure'
 import { posterFileName, posterQrText, text } from './snsRules'
 
 type Row = Record<string, any>

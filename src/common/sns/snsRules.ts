@@ -1,6 +1,5 @@
 // Rules of the community pages (feed, topics, note detail, compose, share, posters), apart from
 // their drawing.
-import dayjs from 'dayjs'
 import { maskSensitiveWords, type SensitiveWordList } from '@/common/utils/sensitive'
 import { snsImgs, type NoteLike } from '@/common/utils/utils'
 import { text } from '@/common/utils/text'
@@ -16,8 +15,7 @@ export const PICTURE_SIZE_LIMIT = 10 * 1024 * 1024
 export const COPY_MAX_LENGTH = 100
 export const SHARE_TITLE = '分享zu'
 export const TOPIC_SQUARE_TYPE = '6'
-export const PUBLISH_PAGE = '/pages/sys/sns/publishShare'
-export const TOPIC_LIST_PAGE = '/pages/sys/sns/topicList'
+export { PUBLISH_SHARE_PAGE as PUBLISH_PAGE } from '@/common/routes'
 export const COPY_PAGE = '/pages/sys/sns/copyWriteList'
 export const POSTER_PAGE = '/pages/sys/sns/nftPoster'
 export const ITEM_LINK_PATH = '/#/pages/sys/merchandise/detail?nftCode='
@@ -68,13 +66,6 @@ export function hotTopicRows<T>(list: unknown): T[][] {
   const rows: T[][] = []
   for (let i = 0; i < first.length; i += 2) rows.push(first.slice(i, i + 2))
   return rows
-}
-
-/** "yyyy-mm-dd hh:MM:ss"; nothing for an absent time. */
-export function timeText(ms: unknown): string {
-  if (ms === undefined || ms === null || ms === '') return ''
-  const n = Number(ms)
-  return Number.isFinite(n) ? dayjs(n).format('YYYY-MM-DD HH:mm:ss') : ''
 }
 
 // ---- composing ----
