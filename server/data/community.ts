@@ -90,6 +90,15 @@ function seedTopics(): DemoTopic[] {
     { subjectCode: '1', subjectName: '山海日记', imgs: '/seed/nft-1.png', content: '记录山与海之间的每一帧。', historyCount: 1280, participantsCount: 36 },
     { subjectCode: '2', subjectName: '光影收藏', imgs: '/seed/nft-4.png', content: '晒出你收藏的光影之作。', historyCount: 860, participantsCount: 21 },
     { subjectCode: '51', subjectName: 'Orvanta联名', imgs: '/seed/nft-6.png', content: '联名系列的讨论区。', historyCount: 430, participantsCount: 12 },
+    // more topics, so that the topic square and the chooser page
+    ...['今日开箱', '创作者说', '新手入门', '收藏晒单', '数字艺术', '摄影日常', '插画练习', '手作时光', '盲盒惊喜', '合成攻略'].map((subjectName, i) => ({
+      subjectCode: String(i + 3),
+      subjectName,
+      imgs: `/seed/nft-${(i % 6) + 1}.png`,
+      content: subjectName + '的讨论区。',
+      historyCount: 100 - i * 5,
+      participantsCount: 10 - (i % 5),
+    })),
   ]
 }
 
@@ -147,6 +156,19 @@ export function notesOf(store: DemoStore, userCode: string): DemoNote[] {
   return [...state(store).notes.values()]
     .filter((x) => x.userCode === userCode)
     .sort((a, b) => b.createdDate - a.createdDate || b.noteCode.localeCompare(a.noteCode))
+}
+
+/** Every note, newest first. */
+export function allNotes(store: DemoStore): DemoNote[] {
+  return [...state(store).notes.values()].sort((a, b) => b.createdDate - a.createdDate || b.noteCode.localeCompare(a.noteCode))
+}
+
+export function allTopics(store: DemoStore): DemoTopic[] {
+  return [...state(store).topics.values()]
+}
+
+export function addNote(store: DemoStore, note: DemoNote): void {
+  state(store).notes.set(note.noteCode, note)
 }
 
 export function deleteNote(store: DemoStore, noteCode: string): void {

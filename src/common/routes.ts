@@ -29,6 +29,8 @@ export const ACCOUNT_SECURITY_PAGE = '/pages/sys/mine/setting/accountSecurity'
 export const PAYMENT_PASSWORD_PAGE = '/pages/sys/mine/setting/paymentPassword'
 
 export const PUBLISH_POST_PAGE = '/pages/sys/sns/publishPost'
+/** composing a note (from the community tab, a topic page and the share page) */
+export const PUBLISH_SHARE_PAGE = '/pages/sys/sns/publishShare'
 export const TOPIC_PAGE = '/pages/sys/sns/topicDetail'
 export const TOPIC_LIST_PAGE = '/pages/sys/sns/topicList'
 export const NOTE_PAGE = '/pages/sys/sns/postDetail'

@@ -26,19 +26,24 @@ describe('page registry', () => {
       if (path === 'pages/sys/index') continue // the launch page leaves at once
       errors.length = 0
       // a page that replaces itself on load (the SMS code page without a phone number) is seen as it is added
-      await page.evaluate((p) => {
-        ;(window as unknown as { __added: string[] }).__added = []
-        window.location.hash = '#/' + p
-      }, path)
-      try {
-        await page.waitForFunction(
-          (p) =>
-            (window as unknown as { __added: string[] }).__added.includes(p) ||
-            [...document.querySelectorAll<HTMLElement>('.pv-page')].some((el) => el.dataset.route === p && el.style.display !== 'none'),
-          path,
-          { timeout: 5000 },
-        )
-      } catch {
+      const openRoute = async () => {
+        await page.evaluate((p) => {
+          ;(window as unknown as { __added: string[] }).__added = []
+          window.location.hash = '#/' + p
+        }, path)
+        return page
+          .waitForFunction(
+            (p) =>
+              (window as unknown as { __added: string[] }).__added.includes(p) ||
+              [...document.querySelectorAll<HTMLElement>('.pv-page')].some((el) => el.dataset.route === p && el.style.display !== 'none'),
+            path,
+            { timeout: 5000 },
+          )
+          .then(() => true, () => false)
+      }
+      // a guest's expired-login routine, started by an earlier page, opens the login page after 3 s and can
+      // take the address over just as this route is asked for: then it is asked for once more
+      if (!(await openRoute()) && !(await openRoute())) {
         failed.push(path + ': not shown')
         continue
       }
