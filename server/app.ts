@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
-import { handleChat } from './chat'
+import { ChatHub, handleChat } from './chat'
 import { loadConfig, type ServerConfig } from './config'
 import { DemoStore } from './data/store'
 import { loadFlatDir, serveApp, serveDemoPage, servePictureStore } from './files'
@@ -34,6 +34,8 @@ export interface DemoApp {
   store: DemoStore
   cfg: ServerConfig
   testSwitch: TestSwitch | null
+  /** the chat service's live connections (WebSocket upgrades) */
+  chat: ChatHub
 }
 
 export const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url))
@@ -83,6 +85,7 @@ export function createDemoApp(opts: DemoOptions = {}): DemoApp {
   const distDir = opts.distDir === undefined ? DEFAULT_DIST : opts.distDir
   const seedFiles = loadFlatDir(ASSETS + 'oss/seed')
   const demoPages = loadFlatDir(ASSETS + 'pages')
+  const chat = new ChatHub(store, cfg, log)
 
   const envelope = (res: ServerResponse, code: string, des: string, body?: unknown, status = 200) =>
     sendJson(res, status, sealAnswer(code, des, body, cfg))
@@ -191,6 +194,8 @@ export function createDemoApp(opts: DemoOptions = {}): DemoApp {
       return
     }
     if (path.startsWith('/__test__/')) {
+      if (testSwitch && path === '/__test__/chat') return chat.testHandle(req, res)
+      if (testSwitch && path === '/__test__/reset') chat.clear()
       if (testSwitch) await testSwitch.handle(req, res, store)
       else sendText(res, 404, 'not found')
       return
@@ -217,7 +222,7 @@ export function createDemoApp(opts: DemoOptions = {}): DemoApp {
     })
   }
 
-  return { handle, store, cfg, testSwitch }
+  return { handle, store, cfg, testSwitch, chat }
 }
 
 let sharedApp: DemoApp | null = null
@@ -248,6 +253,9 @@ export interface RunningServer {
 export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const app = createDemoApp(opts)
   const server = createServer((req, res) => app.handle(req, res))
+  server.on('upgrade', (req, socket, head) => {
+    if (!app.chat.upgrade(req, socket, head)) socket.destroy()
+  })
   return new Promise((resolve, reject) => {
     server.once('error', reject)
     server.listen(opts.port ?? 8080, opts.host ?? '127.0.0.1', () => {
@@ -258,6 +266,7 @@ export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
         app,
         close: () =>
           new Promise<void>((done) => {
+            app.chat.close()
             server.close(() => done())
             server.closeAllConnections()
           }),

@@ -12,6 +12,7 @@ import { payRoutes } from './pay'
 import { artistRoutes } from './artist'
 import { mineSummaryRoutes } from './mineSummary'
 import { marketRoutes } from './market'
+import { messageRoutes } from './message'
 import { withBoards } from './rank'
 import { campaignRoutes } from './campaigns'
 import { walletRoutes } from './wallet'
@@ -20,7 +21,7 @@ import { referralRoutes } from './referral'
 /** Server path (without the "/qorv-interface" prefix) → handler. Add a domain module here. */
 export function routeTable(): RouteTable {
   const table: RouteTable = {}
-  for (const part of [loginRoutes, withBoards(homeRoutes), snsRoutes, imRoutes, profileRoutes, passwordRoutes, nftRoutes, accountRoutes, orderRoutes, payRoutes, artistRoutes, mineSummaryRoutes, marketRoutes, campaignRoutes, walletRoutes, referralRoutes]) {
+  for (const part of [loginRoutes, withBoards(homeRoutes), snsRoutes, imRoutes, profileRoutes, passwordRoutes, nftRoutes, accountRoutes, orderRoutes, payRoutes, artistRoutes, mineSummaryRoutes, marketRoutes, campaignRoutes, walletRoutes, referralRoutes, messageRoutes]) {
     for (const [path, handler] of Object.entries(part)) {
       if (table[path]) throw new Error('two handlers for ' + path)
       table[path] = handler
