@@ -72,13 +72,13 @@ export function chatState(store: DemoStore, hostUrl: string): ChatState {
 
 function seedChat(store: DemoStore, hostUrl: string): ChatState {
   const s: ChatState = { seq: 0, messages: [], groups: new Map(), views: new Map(), byClientID: new Map() }
-  for (const shopCode of ['106', '107']) {
+  for (const shopCode of ['106', '107', 'S0001']) {
     const shop = shopByCode(shopCode)
     if (!shop) continue
     const groupID = GROUP_PREFIX + shopCode
     s.groups.set(groupID, { groupID, name: shop.shopName, owner: shop.userCode, members: new Set([shop.userCode]), applications: new Map() })
   }
-  s.groups.get(GROUP_PREFIX + '106')?.members.add('U10000002')
+  s.groups.get(GROUP_PREFIX + '106')?.members.add('U10000002').add('U10000001')
   const now = Math.floor(store.now() / 1000)
   const say = (kind: 'C2C' | 'GROUP', from: string, to: string, text: string, ago: number) =>
     addMessage(s, { kind, from, to, type: MSG_TEXT, payload: { text }, time: now - ago, clientMsgID: '' })
@@ -87,10 +87,15 @@ function seedChat(store: DemoStore, hostUrl: string): ChatState {
   say('C2C', 'U20000001', 'U10000001', '会的，详情看这里 ' + hostUrl + '/#/pages/sys/merchandise/detail?nftCode=N0001 [爱心]', 3 * 3600 - 60)
   say('GROUP', 'U20000001', GROUP_PREFIX + '106', '欢迎大家来到星野画室的小店群[鼓掌]', 2 * 86400)
   say('GROUP', 'U10000002', GROUP_PREFIX + '106', '新作什么时候开售？', 86400)
+  say('GROUP', 'U10000001', GROUP_PREFIX + 'S0001', '小店群开张啦，欢迎来聊[太阳]', 4 * 86400)
+  // a collector waits to join the demo account's shop group
+  applyJoin(store, s, 'U30001001', GROUP_PREFIX + 'S0001', '想加入小店群')
+  const waiting = s.messages[s.messages.length - 1]
+  waiting.time = now - 2 * 3600
   // everything seeded is read by its receivers, except the last line of the one-to-one chat
   for (const m of s.messages) {
     for (const u of receiversOf(s, m)) {
-      if (u === 'U10000001' && m.kind === 'C2C') continue
+      if (m.kind === 'SYSTEM' || (u === 'U10000001' && m.kind === 'C2C')) continue
       viewOf(s, u, conversationIDFor(m, u)).readSeq = m.seq
     }
   }
