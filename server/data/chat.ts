@@ -235,11 +235,11 @@ export function groupView(store: DemoStore, g: ChatGroup, userID: string): Recor
 
 /** The user's conversations, newest activity first; deleted ones stay away until something new arrives. */
 export function conversationList(store: DemoStore, s: ChatState, userID: string): Array<Record<string, unknown>> {
-  const lastSeq = new Map<string, number>()
-  for (const m of s.messages) if (visibleTo(s, m, userID)) lastSeq.set(conversationIDFor(m, userID), m.seq)
-  return [...lastSeq.entries()]
-    .filter(([id, seq]) => seq > viewOf(s, userID, id).deletedSeq)
-    .sort((a, b) => b[1] - a[1])
+  const last = new Map<string, StoredMessage>()
+  for (const m of s.messages) if (visibleTo(s, m, userID)) last.set(conversationIDFor(m, userID), m)
+  return [...last.entries()]
+    .filter(([id, m]) => m.seq > viewOf(s, userID, id).deletedSeq)
+    .sort((a, b) => b[1].time - a[1].time || b[1].seq - a[1].seq)
     .map(([id]) => conversationView(store, s, userID, id))
     .filter((c): c is Record<string, unknown> => !!c)
 }
