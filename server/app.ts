@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import type { Duplex } from 'node:stream'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { ChatHub, handleChat } from './chat'
@@ -235,6 +236,12 @@ let sharedApp: DemoApp | null = null
 export const apiMiddleware = (req: IncomingMessage, res: ServerResponse, next: Next): void => {
   sharedApp ??= createDemoApp({ testMode: process.env.PAVOREL_TEST_MODE === '1', distDir: null })
   sharedApp.handle(req, res, next)
+}
+
+/** The chat socket for the Vite dev server (its `upgrade` event); other upgrades (hot reload) are left alone. */
+export const chatUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
+  sharedApp ??= createDemoApp({ testMode: process.env.PAVOREL_TEST_MODE === '1', distDir: null })
+  sharedApp.chat.upgrade(req, socket, head)
 }
 
 export interface StartOptions extends DemoOptions {
