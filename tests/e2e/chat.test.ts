@@ -74,6 +74,10 @@ describe('one-to-one chat', () => {
     await expect.poll(() => top(b).locator('.msg-row__state').count()).toBe(0)
     await link.click()
     await expect.poll(() => visibleRoute(a)).toEqual(['pages/sys/merchandise/detail'])
+
+    // opened by route, not from the conversation list: the bar's back arrow leads to the mine tab
+    await top(b).locator('.chat-page__back').click()
+    await expect.poll(() => visibleRoute(b)).toEqual(['pages/sys/mine/index'])
   })
 
   it('loses and doubles nothing when the connection drops and comes back', async () => {
@@ -137,6 +141,10 @@ describe('shop group', () => {
     await card.getByRole('button', { name: '处理' }).click()
     await owner.getByText('同意', { exact: true }).click()
     await owner.locator('.pv-toast', { hasText: '该申请已被处理，无须重复处理' }).waitFor()
+
+    // from the conversation list, the bar's back arrow steps back to it
+    await top(owner).locator('.chat-page__back').click()
+    await expect.poll(() => visibleRoute(owner)).toEqual(['pages/im/TUI-Conversation/conversation'])
   })
 })
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import type { ChatMessage } from '@/platform/chat'
 
 const mocks = vi.hoisted(() => ({
   client: {
@@ -24,8 +25,17 @@ vi.mock('@/platform/pageStack', async (importOriginal) => ({
 import TUISystemMessage from '@/components/im/tui-chat/message-elements/TUISystemMessage.vue'
 import TextMessage from '@/components/im/tui-chat/message-elements/text-message.vue'
 
-const notice = {
+const notice: ChatMessage = {
   ID: 'M9',
+  clientMsgID: '',
+  conversationID: '@TIM#SYSTEM',
+  conversationType: '@TIM#SYSTEM',
+  from: 'U2',
+  to: 'U1',
+  flow: 'in',
+  nick: '小鹿',
+  avatar: '',
+  status: 'success',
   type: 'TIMGroupSystemNoticeElem',
   time: Math.floor(Date.now() / 1000) - 120,
   payload: { operationType: 1, operatorID: 'U2', groupProfile: { groupID: 'Qorv_1', name: '小店' } },
