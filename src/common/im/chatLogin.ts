@@ -1,7 +1,7 @@
 // The chat login of the chat pages: the cached user's chat account, logged in through the wrapper.
 import { MyIM } from './im'
 import storageHelper from '@/common/utils/storageHelper'
-import { failureText } from '@/store/failure'
+import { failureText } from '@/platform/failure'
 
 export type ChatLoginResult = { ok: true } | { ok: false; /** the failure to show with a retry; null when the wrapper has said it */ text: string | null }
 

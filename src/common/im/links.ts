@@ -1,6 +1,7 @@
 // Links inside chat messages and server notices, and where a tap on one leads.
 import AppConfig from '@/config'
 import { navto } from '@/common/utils/navto'
+import { WEBVIEW_PAGE } from '@/common/routes'
 import { isRegistered, isTabPath, navigateTo, switchTab } from '@/platform/pageStack'
 import { isWebAddress } from '@/platform/webviewBridge'
 
@@ -25,7 +26,6 @@ export function firstLink(text: string): { index: number; link: string } | null 
 }
 
 export const LINK_PAGE_TITLE = '消息链接'
-export const WEBVIEW_PAGE = '/pages/common/webview'
 
 /**
  * The in-app route a link names: only for a link on exactly the app's own site, of the form
