@@ -1,5 +1,5 @@
 import { createServer } from 'vite'
-import { apiMiddleware } from '../server/app'
+import { apiMiddleware, chatUpgrade } from '../server/app'
 
 // `npm run dev`: Vite with hot reload; the demo back-end answers on the same origin.
 const port = Number(process.env.PORT ?? 5173)
@@ -15,6 +15,7 @@ const vite = await createServer({
       name: 'pavorel-demo-backend',
       configureServer(server) {
         server.middlewares.use(apiMiddleware)
+        server.httpServer?.on('upgrade', chatUpgrade)
       },
     },
   ],

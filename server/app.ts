@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import type { Duplex } from 'node:stream'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
-import { handleChat } from './chat'
+import { ChatHub, handleChat } from './chat'
 import { loadConfig, type ServerConfig } from './config'
 import { DemoStore } from './data/store'
 import { loadFlatDir, serveApp, serveDemoPage, servePictureStore } from './files'
@@ -34,6 +35,8 @@ export interface DemoApp {
   store: DemoStore
   cfg: ServerConfig
   testSwitch: TestSwitch | null
+  /** the chat service's live connections (WebSocket upgrades) */
+  chat: ChatHub
 }
 
 export const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url))
@@ -83,6 +86,7 @@ export function createDemoApp(opts: DemoOptions = {}): DemoApp {
   const distDir = opts.distDir === undefined ? DEFAULT_DIST : opts.distDir
   const seedFiles = loadFlatDir(ASSETS + 'oss/seed')
   const demoPages = loadFlatDir(ASSETS + 'pages')
+  const chat = new ChatHub(store, cfg, log)
 
   const envelope = (res: ServerResponse, code: string, des: string, body?: unknown, status = 200) =>
     sendJson(res, status, sealAnswer(code, des, body, cfg))
@@ -191,6 +195,8 @@ export function createDemoApp(opts: DemoOptions = {}): DemoApp {
       return
     }
     if (path.startsWith('/__test__/')) {
+      if (testSwitch && path === '/__test__/chat') return chat.testHandle(req, res)
+      if (testSwitch && path === '/__test__/reset') chat.clear()
       if (testSwitch) await testSwitch.handle(req, res, store)
       else sendText(res, 404, 'not found')
       return
@@ -217,7 +223,7 @@ export function createDemoApp(opts: DemoOptions = {}): DemoApp {
     })
   }
 
-  return { handle, store, cfg, testSwitch }
+  return { handle, store, cfg, testSwitch, chat }
 }
 
 let sharedApp: DemoApp | null = null
@@ -230,6 +236,12 @@ let sharedApp: DemoApp | null = null
 export const apiMiddleware = (req: IncomingMessage, res: ServerResponse, next: Next): void => {
   sharedApp ??= createDemoApp({ testMode: process.env.PAVOREL_TEST_MODE === '1', distDir: null })
   sharedApp.handle(req, res, next)
+}
+
+/** The chat socket for the Vite dev server (its `upgrade` event); other upgrades (hot reload) are left alone. */
+export const chatUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
+  sharedApp ??= createDemoApp({ testMode: process.env.PAVOREL_TEST_MODE === '1', distDir: null })
+  sharedApp.chat.upgrade(req, socket, head)
 }
 
 export interface StartOptions extends DemoOptions {
@@ -248,6 +260,9 @@ export interface RunningServer {
 export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const app = createDemoApp(opts)
   const server = createServer((req, res) => app.handle(req, res))
+  server.on('upgrade', (req, socket, head) => {
+    if (!app.chat.upgrade(req, socket, head)) socket.destroy()
+  })
   return new Promise((resolve, reject) => {
     server.once('error', reject)
     server.listen(opts.port ?? 8080, opts.host ?? '127.0.0.1', () => {
@@ -258,6 +273,7 @@ export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
         app,
         close: () =>
           new Promise<void>((done) => {
+            app.chat.close()
             server.close(() => done())
             server.closeAllConnections()
           }),

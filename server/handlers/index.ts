@@ -12,6 +12,7 @@ import { payRoutes } from './pay'
 import { artistRoutes } from './artist'
 import { mineSummaryRoutes } from './mineSummary'
 import { marketRoutes } from './market'
+import { messageRoutes } from './message'
 import { withBoards } from './rank'
 import { campaignRoutes } from './campaigns'
 import { walletRoutes } from './wallet'
@@ -22,7 +23,7 @@ import { communityRoutes } from './community'
 /** Server path (without the "/qorv-interface" prefix) → handler. Add a domain module here. */
 export function routeTable(): RouteTable {
   const table: RouteTable = {}
-  for (const part of [loginRoutes, withBoards(homeRoutes), snsRoutes, imRoutes, profileRoutes, passwordRoutes, nftRoutes, accountRoutes, orderRoutes, payRoutes, artistRoutes, mineSummaryRoutes, marketRoutes, campaignRoutes, walletRoutes, referralRoutes, ownedRoutes, communityRoutes]) {
+  for (const part of [loginRoutes, withBoards(homeRoutes), snsRoutes, imRoutes, profileRoutes, passwordRoutes, nftRoutes, accountRoutes, orderRoutes, payRoutes, artistRoutes, mineSummaryRoutes, marketRoutes, campaignRoutes, walletRoutes, referralRoutes, ownedRoutes, communityRoutes, messageRoutes]) {
     for (const [path, handler] of Object.entries(part)) {
       if (table[path]) throw new Error('two handlers for ' + path)
       table[path] = handler

@@ -258,3 +258,21 @@ export type PrizeExchange = { nftVoList?: NftItem[]; [key: string]: unknown }
 export type AirdropEntry = OpenRecord
 export type AirdropPrize = OpenRecord
 export type ShopApplyState = string | number
+
+/** A server notification, a row of `messages` in the answer of `ImApi.getMsgList`. */
+export interface UserMessage {
+  messageCode: string
+  title?: string
+  /** may hold a link */
+  content?: string
+  /** ms since the epoch; absent on some rows */
+  createdDate?: number
+  /** "0" unread, anything else read */
+  viewStatus?: string
+  [key: string]: unknown
+}
+
+/** One page of notifications, newest first. */
+export interface UserMessagePage {
+  messages?: UserMessage[]
+}
