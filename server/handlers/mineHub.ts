@@ -156,6 +156,7 @@ export const mineHubRoutes: RouteTable = {
         content: t.content,
         historyCount: t.historyCount,
         participantsCount: t.participantsCount,
+        noteNum: allNotes(store).filter((n) => n.subjectCodes.includes(t.subjectCode)).length,
         isStore: 1,
       })),
     }
