@@ -176,7 +176,7 @@ describe('mine tab for a user', () => {
 })
 
 describe('collections', () => {
-  it('lists favourites of the three kinds, and the reservations with the off-sale toast', async () => {
+  it('lists favourites of the three kinds and the reservations, each opening its item', async () => {
     const token = await loginToken(origin())
     await callApi(origin(), '/api/client/note/v1/storeUp', { noteCode: '10002' }, { token })
     await callApi(origin(), '/api/client/subject/v1/storeUp', { subjectCode: '1' }, { token })
@@ -198,8 +198,9 @@ describe('collections', () => {
     expect(await resv.locator('.resv-row').count()).toBe(5)
     const last = resv.locator('.resv-row').last()
     await reach(page, last.locator('[data-role="pic"]'))
+    const code = await last.getAttribute('data-nft')
     await last.locator('[data-role="pic"]').click()
-    await expect.poll(() => hashOf(page)).toContain('merchandise/detail?nftCode=' + (await last.getAttribute('data-nft')))
+    await expect.poll(() => hashOf(page)).toContain('merchandise/detail?nftCode=' + code)
   })
 
   it('follows a user from the fan list and finds them under followings', async () => {

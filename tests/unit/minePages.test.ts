@@ -26,6 +26,7 @@ const mine = vi.hoisted(() => ({
   myStarNft: vi.fn(),
   myStarPost: vi.fn(),
   myStarTopic: vi.fn(),
+  subscribeListPage: vi.fn(),
 }))
 vi.mock('@/common/apis/mine', () => ({ MineApi: mine, default: mine }))
 const artist = vi.hoisted(() => ({ myStoreAuditing: vi.fn() }))
@@ -46,6 +47,7 @@ vi.mock('@/common/utils/upload', () => uploads)
 import MinePage from '@/pages/sys/mine/index.vue'
 import StarsPage from '@/pages/sys/mine/transaction/myStars.vue'
 import SuggestionPage from '@/pages/sys/mine/suggestion.vue'
+import ReservationPage from '@/pages/sys/mine/transaction/myReservation.vue'
 import Follow from '@/components/Follow.vue'
 import ScrollView from '@/platform/shell/ScrollView.vue'
 import { updateObjByAttr } from '@/common/utils/listMixin'
@@ -173,6 +175,20 @@ describe('favourites', () => {
     expect(vm.list.post[0]).toMatchObject({ comment: 4, likes: 2, isStore: true })
     // a short page is asked for again
     expect(vm.counter).toEqual({ nft: -1, post: -1, topic: -1 })
+  })
+})
+
+describe('reservations', () => {
+  it('opens an item on sale and only says so for one off sale', async () => {
+    mine.subscribeListPage.mockResolvedValue({ data: [{ nftCode: 'N1', nftStatus: '2', nftImgs: '/a.png' }, { nftCode: 'N2', nftStatus: '3', nftImgs: '/b.png' }] })
+    await open(ReservationPage)
+    const pics = w!.findAll('[data-role="pic"]')
+    await pics[1]!.trigger('click')
+    expect(toasts()).toEqual(['该zu当前非上架状态'])
+    expect(urls()).toEqual([])
+    await pics[0]!.trigger('click')
+    await flushPromises()
+    expect(urls()).toEqual(['/pages/sys/merchandise/detail?nftCode=N1'])
   })
 })
 
