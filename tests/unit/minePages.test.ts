@@ -27,15 +27,18 @@ const mine = vi.hoisted(() => ({
   myStarPost: vi.fn(),
   myStarTopic: vi.fn(),
   subscribeListPage: vi.fn(),
+  myFollowings: vi.fn(),
+  myFollowers: vi.fn(),
+  artFans: vi.fn(),
 }))
 vi.mock('@/common/apis/mine', () => ({ MineApi: mine, default: mine }))
-const artist = vi.hoisted(() => ({ myStoreAuditing: vi.fn() }))
+const artist = vi.hoisted(() => ({ myStoreAuditing: vi.fn(), artistInfo: vi.fn() }))
 vi.mock('@/common/apis/artist', () => ({ ArtistApi: artist, default: artist }))
 const broker = vi.hoisted(() => ({ brokerInfo: vi.fn() }))
 vi.mock('@/common/apis/broker', () => ({ BrokerApi: broker, default: broker }))
 const im = vi.hoisted(() => ({ getUnViewedMsgNum: vi.fn() }))
 vi.mock('@/common/apis/im', () => ({ ImApi: im, default: im }))
-const sns = vi.hoisted(() => ({ followUser: vi.fn() }))
+const sns = vi.hoisted(() => ({ followUser: vi.fn(), myInfo: vi.fn() }))
 vi.mock('@/common/apis/sns', () => ({ SnsApi: sns, default: sns }))
 const logoutFn = vi.hoisted(() => vi.fn())
 vi.mock('@/common/utils/logout', () => ({ logout: logoutFn, default: logoutFn }))
@@ -48,6 +51,7 @@ import MinePage from '@/pages/sys/mine/index.vue'
 import StarsPage from '@/pages/sys/mine/transaction/myStars.vue'
 import SuggestionPage from '@/pages/sys/mine/suggestion.vue'
 import ReservationPage from '@/pages/sys/mine/transaction/myReservation.vue'
+import RelationPage from '@/pages/sys/mine/relationship.vue'
 import Follow from '@/components/Follow.vue'
 import ScrollView from '@/platform/shell/ScrollView.vue'
 import { updateObjByAttr } from '@/common/utils/listMixin'
@@ -189,6 +193,55 @@ describe('reservations', () => {
     await pics[0]!.trigger('click')
     await flushPromises()
     expect(urls()).toEqual(['/pages/sys/merchandise/detail?nftCode=N1'])
+  })
+})
+
+describe('relations', () => {
+  const params = (f: any) => f.mock.calls.map((c: any[]) => c[0].params)
+  const rows = (n: number) => ({ data: Array.from({ length: n }, (_, i) => ({ userCode: 'U' + i, nickName: 'n' + i })) })
+
+  it('names another user in every list call, and one\'s own lists only on the fan board', async () => {
+    artist.artistInfo.mockResolvedValue({ userCode: 'U9', nickName: '他', userType: '1' })
+    mine.myFollowings.mockResolvedValue(rows(2))
+    mine.myFollowers.mockResolvedValue(rows(1))
+    await open(RelationPage, { mine: '0', relation: 'followers', userCode: 'U9' })
+    expect(params(mine.myFollowings)).toEqual([{ offset: 0, pageSize: 10, userCode: 'U9' }])
+    expect(params(mine.myFollowers)).toEqual([{ offset: 0, pageSize: 10, userCode: 'U9' }])
+    expect(w!.find('[data-role="periods"]').exists()).toBe(false)
+    w!.unmount()
+
+    sns.myInfo.mockResolvedValue({ userCode: 'U1', nickName: '我', userType: '2' })
+    mine.artFans.mockResolvedValue(rows(10))
+    await open(RelationPage, { mine: '1', relation: 'followers' })
+    expect(params(mine.myFollowings).at(-1)).toEqual({ offset: 0, pageSize: 10 })
+    expect(params(mine.artFans)).toEqual([{ offset: 0, pageSize: 10, rankType: '1', userCode: 'U1' }])
+    expect(w!.find('[data-role="periods"]').exists()).toBe(true)
+  })
+
+  it('empties the fan board at once on a period change and drops the old period\'s late answer', async () => {
+    sns.myInfo.mockResolvedValue({ userCode: 'U1', nickName: '我', userType: '2' })
+    mine.myFollowings.mockResolvedValue(rows(0))
+    mine.artFans.mockResolvedValueOnce(rows(10))
+    await open(RelationPage, { mine: '1', relation: 'followers' })
+    const late = deferred<unknown>()
+    mine.artFans.mockReturnValueOnce(late.promise).mockResolvedValueOnce({ data: [{ userCode: 'A', payCount: 9 }] })
+    w!.vm.reachBottom()
+    await new Promise((r) => setTimeout(r, 550))
+    w!.vm.choosePeriod(1)
+    expect(w!.vm.followers).toEqual([])
+    await flushPromises()
+    late.resolve(rows(10))
+    await flushPromises()
+    expect(params(mine.artFans).at(-1)).toEqual({ offset: 0, pageSize: 10, rankType: '3', userCode: 'U1' })
+    expect(w!.vm.followers.map((r: any) => r.userCode)).toEqual(['A'])
+  })
+
+  it('loads nothing more when the profile cannot be read', async () => {
+    sns.myInfo.mockRejectedValue('资料加载失败')
+    await open(RelationPage, { mine: '1', relation: 'followings' })
+    expect(mine.myFollowings).not.toHaveBeenCalled()
+    expect(toasts()).toContain('资料加载失败')
+    expect(w!.text()).toContain('您还没有关注')
   })
 })
 
