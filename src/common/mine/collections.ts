@@ -1,5 +1,6 @@
 // Rows of the favourites, relations and browse-history pages, prepared for their cards.
-import dayjs from 'dayjs'
+import { ITEM_DETAIL_PAGE, NOTE_PAGE } from '@/common/routes'
+import { dateText } from '@/common/utils/time'
 import { snsImgs, type NoteLike } from '@/common/utils/utils'
 import { maskSensitiveWords, type SensitiveWordList } from '@/common/utils/sensitive'
 
@@ -65,10 +66,7 @@ export function secondTabKind(userType: unknown): 'followers' | 'fanBoard' | 'no
 
 // ---- browse history ----
 
-const dateOf = (ms: unknown): string => {
-  const n = Number(ms)
-  return Number.isFinite(n) && ms !== null && ms !== '' ? dayjs(n).format('YYYY-MM-DD') : ''
-}
+const dateOf = dateText
 
 function parsePictures(raw: unknown): string[] {
   if (Array.isArray(raw)) return raw.filter((p) => typeof p === 'string' && p !== '')
@@ -121,7 +119,7 @@ export function mergeHistory(current: Row[], answerRows: unknown[], words: Sensi
 export function historyTarget(row: Row): string {
   const code = encodeURIComponent(String(row.historyCode ?? ''))
   const type = String(row.historyType ?? '')
-  if (type === '2') return '/pages/sys/sns/postDetail?postCode=' + code
-  if (type === '3') return '/pages/sys/merchandise/detail?nftCode=' + code
+  if (type === '2') return NOTE_PAGE + '?postCode=' + code
+  if (type === '3') return ITEM_DETAIL_PAGE + '?nftCode=' + code
   return ''
 }

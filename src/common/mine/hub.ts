@@ -1,4 +1,5 @@
 // The mine tab's entries and the decisions of its gates, apart from their drawing.
+import { ARTIST_PAGE } from '@/common/routes'
 
 export interface MenuEntry {
   label: string
@@ -11,8 +12,6 @@ export interface MenuEntry {
 }
 
 export const PAGES_ROOT = '/pages/sys'
-export const LOGIN_PAGE = '/pages/sys/login/index'
-export const PROFILE_PAGE = '/pages/sys/merchandise/artistMain'
 export const MY_STORE = '/pages/sys/mine/store/myStore'
 export const STORE_APPLY = '/pages/sys/mine/store/apply'
 export const AUTH_PAGE = '/pages/sys/mine/auth/authenticate'
@@ -109,7 +108,7 @@ export function gateStep(entry: MenuEntry, state: GateState): GateStep {
     return { kind: 'open', url: PAGES_ROOT + entry.target }
   }
   if (entry.field === 'storeup') return { kind: 'likes' }
-  if (entry.field === 'note') return { kind: 'open', url: PROFILE_PAGE + '?userCode=' + encodeURIComponent(state.userCode) }
+  if (entry.field === 'note') return { kind: 'open', url: ARTIST_PAGE + '?userCode=' + encodeURIComponent(state.userCode) }
   return { kind: 'open', url: PAGES_ROOT + entry.target }
 }
 
