@@ -1,6 +1,6 @@
 import type { DemoStore } from './store'
 
-// What the demo back-end keeps behind the mine tab: shop applications, broker levels, the
+// What the demo back-end keeps behind the mine tab: shop applications, the
 // creators' fan purchases, reservation times, browse history, support questions and feedback.
 // One store area, so a reset puts the seed back. (Broker levels live with the referral data.)
 
