@@ -18,4 +18,5 @@ interface ImportMetaEnv {
   readonly VITE_VIP_HASH_ADDRESS: string
   readonly VITE_VIP_SHOP_CODE: string
   readonly VITE_WXPAY_RECEIPT_ORIGIN?: string
+  readonly VITE_OPERATOR_NAME?: string
 }

@@ -151,6 +151,15 @@ export function findTopic(store: DemoStore, subjectCode: string): DemoTopic | un
   return state(store).topics.get(subjectCode)
 }
 
+export function allTopics(store: DemoStore): DemoTopic[] {
+  return [...state(store).topics.values()]
+}
+
+/** Every note, newest first. */
+export function allNotes(store: DemoStore): DemoNote[] {
+  return [...state(store).notes.values()].sort((a, b) => b.createdDate - a.createdDate || b.noteCode.localeCompare(a.noteCode))
+}
+
 /** Notes of one author, newest first. */
 export function notesOf(store: DemoStore, userCode: string): DemoNote[] {
   return [...state(store).notes.values()]

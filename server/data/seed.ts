@@ -72,7 +72,9 @@ export function boardUsers(): SeedUser[] {
 
 /** [follower, followed] */
 export function seedFollows(): Array<[string, string]> {
-  return [['U10000001', 'U20000001']]
+  const fans = Array.from({ length: 14 }, (_, i): [string, string] => [`U3${String(1001 + i).padStart(7, '0')}`, 'U20000002'])
+  // the demo account has one fan; the second creator has the fan board of the mine pages
+  return [['U10000001', 'U20000001'], ['U30001030', 'U10000001'], ...fans]
 }
 
 /** First user code handed to an account created by an SMS login. */

@@ -11,6 +11,7 @@ import { orderRoutes } from './order'
 import { payRoutes } from './pay'
 import { artistRoutes } from './artist'
 import { mineSummaryRoutes } from './mineSummary'
+import { mineHubRoutes } from './mineHub'
 import { marketRoutes } from './market'
 import { messageRoutes } from './message'
 import { withBoards } from './rank'
@@ -23,7 +24,7 @@ import { communityRoutes } from './community'
 /** Server path (without the "/qorv-interface" prefix) → handler. Add a domain module here. */
 export function routeTable(): RouteTable {
   const table: RouteTable = {}
-  for (const part of [loginRoutes, withBoards(homeRoutes), snsRoutes, imRoutes, profileRoutes, passwordRoutes, nftRoutes, accountRoutes, orderRoutes, payRoutes, artistRoutes, mineSummaryRoutes, marketRoutes, campaignRoutes, walletRoutes, referralRoutes, ownedRoutes, communityRoutes, messageRoutes]) {
+  for (const part of [loginRoutes, withBoards(homeRoutes), snsRoutes, imRoutes, profileRoutes, passwordRoutes, nftRoutes, accountRoutes, orderRoutes, payRoutes, artistRoutes, mineSummaryRoutes, marketRoutes, campaignRoutes, walletRoutes, referralRoutes, ownedRoutes, communityRoutes, messageRoutes, mineHubRoutes]) {
     for (const [path, handler] of Object.entries(part)) {
       if (table[path]) throw new Error('two handlers for ' + path)
       table[path] = handler

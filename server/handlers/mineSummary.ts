@@ -2,6 +2,7 @@ import { user, type RouteTable } from '../registry'
 import type { DemoStore, DemoUser } from '../data/store'
 import { chainWalletOf, personalInfo } from './profile'
 import { notesOf, shopOfUser } from '../data/community'
+import { hubCounters } from './mineHub'
 
 // The mine tab's summary of the acting user, with the shop that the rights-card scan needs.
 
@@ -19,6 +20,7 @@ function fansOf(store: DemoStore, userCode: string): number {
 export function mineSummary(store: DemoStore, me: DemoUser) {
   const info = personalInfo(me)
   const shopCode = shopCodeOf(store, me.userCode)
+  const counters = hubCounters(store, me.userCode)
   const summary: Record<string, unknown> = {
     header: info.header,
     nickName: info.nickName,
@@ -26,9 +28,9 @@ export function mineSummary(store: DemoStore, me: DemoUser) {
     hashAddress: info.chainWallet || chainWalletOf(me.userCode),
     attention: store.followSet(me.userCode).size,
     fans: fansOf(store, me.userCode),
-    storeup: 0,
+    storeup: counters.storeup,
     note: notesOf(store, me.userCode).length,
-    browsehistory: 0,
+    browsehistory: counters.browsehistory,
     haveShop: shopCode ? 1 : 0,
   }
   if (shopCode) summary.shopCode = shopCode

@@ -21,6 +21,7 @@ import {
 } from '../data/items'
 import { recordComposition } from '../data/owned'
 import { pageSlice } from './market'
+import { noteReservation } from '../data/mine'
 
 function itemOf(ctx: { params: Params; store: UserContext['store'] }): DemoItem {
   const item = findItem(ctx.store, requireText(ctx.params, 'nftCode'))
@@ -69,6 +70,7 @@ export const nftRoutes: RouteTable = {
     if (now > (item.subscribeEndDate ?? -Infinity)) throw fail('预约已结束')
     if (isReserved(ctx.store, item.nftCode, ctx.user.userCode)) throw fail('您已预约')
     reserve(ctx.store, item.nftCode, ctx.user.userCode)
+    noteReservation(ctx.store, item.nftCode, ctx.user.userCode)
     item.count += 1
     return null
   }),
@@ -110,6 +112,4 @@ export const nftRoutes: RouteTable = {
     return ownedView(ctx.store, copy, ctx.user.nickName)
   }),
 
-  // visits are not kept by the demo; a visitor whose probe failed is not sent to the login page for one
-  '/api/client/mine/history/v1/save': guest(() => null),
 }

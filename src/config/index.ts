@@ -31,6 +31,8 @@ export const AppConfig = {
   vipOrvantaHashAddress: String(env.VITE_VIP_HASH_ADDRESS ?? '').trim(),
   /** the shop whose page is shown in the special skin */
   vipOrvantaShopCode: String(env.VITE_VIP_SHOP_CODE ?? '').trim(),
+  /** the operating company's name on the about page */
+  operatorName: String(env.VITE_OPERATOR_NAME ?? '').trim(),
 } as const
 
 export default AppConfig

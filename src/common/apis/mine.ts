@@ -1,4 +1,4 @@
-import type { AirdropEntry, AirdropPrize, BrowseRecord, Done, FanContribution, InviteInfo, InvitedMonth, InvitedOrder, ListAnswer, MarkerRow, MineSummary, NftItem, NftOrder, Note, OpenRecord, OpenedBox, PayAnswer, PersonalInfo, PrizeExchange, RightsCard, RightsPublish, RightsVerification, ShopInfo, TeamMember, TeamSummary, TopicRecord, UserBlindBoxRow, UserBrief, UserNft } from './records'
+import type { AirdropEntry, AirdropPrize, BrowseRecord, Done, FanContribution, InviteInfo, InvitedMonth, InvitedOrder, ListAnswer, MarkerRow, MineSummary, NftItem, NftOrder, Note, OpenRecord, OpenedBox, PayAnswer, PersonalInfo, PrizeExchange, ReservationRecord, RightsCard, RightsPublish, RightsVerification, ShopInfo, TeamMember, TeamSummary, TopicRecord, UserBlindBoxRow, UserBrief, UserNft } from './records'
 import { op } from './catalogue'
 
 /** Everything behind the mine tab and the user's own data. */
@@ -60,7 +60,7 @@ export class MineApi {
   // Browse history and reservations
   static readonly browseHistory = op<ListAnswer<BrowseRecord>>('/api/client/mine/history/v1/page')
   static readonly saveHistory = op<Done>('/api/client/mine/history/v1/save')
-  static readonly subscribeListPage = op<ListAnswer<NftItem>>('/api/client/mine/subscribe/v1/subscribeListPage')
+  static readonly subscribeListPage = op<ListAnswer<ReservationRecord>>('/api/client/mine/subscribe/v1/subscribeListPage')
 
   // Referral team
   static readonly myGroup = op<TeamSummary>('/api/client/mine/group/v1/info')

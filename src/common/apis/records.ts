@@ -46,6 +46,16 @@ export interface PersonalInfo {
 
 /** The mine tab's summary; the home tab's code scan reads the shop fields. */
 export interface MineSummary {
+  header?: string
+  nickName?: string
+  userCode?: string
+  hashAddress?: string
+  attention?: number
+  fans?: number
+  /** likes and favourites received */
+  storeup?: number
+  note?: number
+  browsehistory?: number
   haveShop?: number | string
   shopCode?: string
   [key: string]: unknown
@@ -145,6 +155,9 @@ export interface UserBrief {
   nickName?: string
   header?: string
   authority?: string
+  briefIntroduction?: string
+  /** fan boards: the fan's orders with the creator */
+  payCount?: number
   isAttention?: number | string
   ifAttention?: number | string
   [key: string]: unknown
@@ -247,7 +260,40 @@ export type InvitedMonth = OpenRecord
 export type InvitedOrder = OpenRecord
 export type OpenedBox = OpenRecord
 export type NoteReply = OpenRecord
-export type BrowseRecord = OpenRecord
+/** One row of the browse history: a note ("2") or an item ("3") the user viewed. */
+export interface BrowseRecord {
+  historyCode?: string
+  historyType?: string
+  historyDate?: number
+  userCode?: string
+  nickName?: string
+  header?: string
+  authority?: string
+  /** notes: the text and the JSON text of the picture paths */
+  content?: string
+  imgs?: string
+  /** items */
+  nftName?: string
+  nftImgs?: string
+  [key: string]: unknown
+}
+
+/** One reservation of an item's timed sale. */
+export interface ReservationRecord {
+  subscribeDate?: number
+  timingSellDate?: number
+  /** how many users reserved the item */
+  count?: number
+  nftCode?: string
+  nftName?: string
+  nftImgs?: string
+  /** "2" on sale */
+  nftStatus?: string
+  header?: string
+  nickName?: string
+  issueCount?: number
+  [key: string]: unknown
+}
 export type TeamSummary = OpenRecord
 export type TeamMember = OpenRecord
 export type FanContribution = OpenRecord
