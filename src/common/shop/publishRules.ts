@@ -185,3 +185,8 @@ export function typeEntries(authBindbox: unknown, openedType: unknown): TypeEntr
 export function pictureBigEnough(width: number, height: number): boolean {
   return width >= MIN_PICTURE_SIDE && height >= MIN_PICTURE_SIDE
 }
+
+/** Whether a video of this many bytes may be uploaded. */
+export function videoSizeAllowed(bytes: number): boolean {
+  return bytes <= VIDEO_LIMIT
+}
