@@ -174,6 +174,56 @@ describe('the own shop', () => {
     await scrollTo(page, market.locator('.market__scroll'), boxCard)
   })
 
+  it('keeps no picture from a small or failed upload, and lets publishing go on once an upload failed', async () => {
+    const page = await open('/pages/sys/mine/store/publishNormal?shopCode=S0002&ope=create&authBindbox=1', await loggedIn(OWNER))
+    const form = top(page)
+    await form.getByLabel('zu名称').fill('小图')
+    await form.locator('[data-role=category]').click()
+    await page.locator('.van-popup:visible .van-picker').getByText('确认').click()
+    await form.getByLabel('售卖价格').fill('1')
+    await form.getByLabel('发行数量').fill('1')
+    let chooser = page.waitForEvent('filechooser')
+    await form.locator('[data-role=add-picture]').click()
+    await (await chooser).setFiles({ name: 'small.png', mimeType: 'image/png', buffer: readFileSync('server/assets/oss/seed/avatar-1.png') })
+    await toast(page, '上传zu图片应大于300*300')
+    await form.locator('[data-role=add-picture]').waitFor()
+
+    await server.fault('/api/client/file/v1/upload', 'error', { times: 1 })
+    chooser = page.waitForEvent('filechooser')
+    await form.locator('[data-role=add-picture]').click()
+    await (await chooser).setFiles({ name: 'art.png', mimeType: 'image/png', buffer: PICTURE })
+    await form.locator('[data-role=add-picture]').waitFor()
+    await server.fault('/api/client/file/v1/uploadVideo', 'error', { times: 1 })
+    chooser = page.waitForEvent('filechooser')
+    await form.locator('[data-role=add-video]').click()
+    await (await chooser).setFiles({ name: 'm.webm', mimeType: 'video/webm', buffer: WEBM })
+    await toast(page, '视频上传失败')
+    await form.locator('[data-role=add-video]').waitFor()
+    // neither upload is still counted as running
+    await form.locator('[data-role=publish]').click()
+    await toast(page, '请上传zu图片')
+  })
+
+  it('edits a refused item and sends the form’s own fields, not the loaded record', async () => {
+    const page = await open('/pages/sys/mine/store/publishNormal?shopCode=S0002&nftCode=N3006&nftType=1&ope=edit&authBindbox=1', await loggedIn(OWNER))
+    const form = top(page)
+    await form.locator('.headnavbar__title', { hasText: '编辑zu' }).waitFor()
+    await expect.poll(() => form.getByLabel('zu名称').inputValue()).toBe('午夜电台')
+    expect(await form.getByLabel('发行数量').getAttribute('readonly')).not.toBeNull()
+    await expect.poll(() => form.getByLabel('售卖价格').inputValue()).toBe('19.9')
+    await form.getByLabel('zu名称').fill('午夜电台（新）')
+    await form.locator('[data-role=publish]').click()
+    await toast(page, '发布成功')
+    const sent = (await server.calls()).filter((c) => c.path === '/api/client/mine/shop/v1/publish').at(-1)!.params
+    expect(Object.keys(sent).sort()).toEqual(
+      ['classifyCode', 'classifyName', 'description', 'issueCount', 'nftCode', 'nftImgs', 'nftName', 'nftPrivate', 'nftStatus', 'nftUnitprice', 'nftUnitpriceYuan', 'purchaseLimits', 'shopCode', 'timingSellType'].sort(),
+    )
+    expect(sent).toMatchObject({ nftCode: 'N3006', nftName: '午夜电台（新）', nftUnitprice: 1990, nftImgs: '/seed/nft-1.png' })
+    await expect.poll(() => visibleRoute(page)).toEqual([STORE.slice(1)])
+    await top(page).locator('.tabs-in-my-store__tab', { hasText: '待审核' }).click()
+    await top(page).locator('[data-nft=N3006]', { hasText: '午夜电台（新）' }).waitFor()
+  })
+
   it('changes an issue count once per tap, refusing a decrease past the stock', async () => {
     const page = await open(STORE, await loggedIn(OWNER))
     const shop = top(page)
