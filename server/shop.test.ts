@@ -117,6 +117,17 @@ describe('the own shop', () => {
   })
 })
 
+describe('the blind-box chooser', () => {
+  it('lists only the shop’s own ordinary items on sale, by category and a known sort', async () => {
+    const choose = (params: Record<string, unknown>, t = owner) => api('mine/shop/v1/chooseNft', { shopCode: 'S0002', nftStatus: '2', offset: 0, pageSize: 10, ...params }, t)
+    expect((await choose({})).body.data.map((r: any) => r.nftCode)).toEqual(['N3001', 'N3002'])
+    expect((await choose({ sqlSort: 'nftUnitprice,desc' })).body.data.map((r: any) => r.nftCode)).toEqual(['N3002', 'N3001'])
+    expect((await choose({ classifyCode: 'C05' })).body.data).toEqual([{ nftCode: 'N3002', nftName: '雨后小巷', nftImgs: '/seed/nft-5.png', classifyName: '音乐', nftUnitprice: 2990 }])
+    expect((await choose({ sqlSort: 'nftUnitprice desc; drop' })).returnCode).toBe('PARAMERROR')
+    expect((await choose({ shopCode: '106' })).returnDes).toBe('店铺不存在')
+  })
+})
+
 describe('publishing', () => {
   const form = (over: Record<string, unknown> = {}) => ({
     shopCode: 'S0002', nftName: '新作品', classifyCode: 'C02', nftUnitpriceYuan: '19.99', nftUnitprice: 1999, issueCount: '30',
