@@ -224,6 +224,27 @@ describe('the own shop', () => {
     await top(page).locator('[data-nft=N3006]', { hasText: '午夜电台（新）' }).waitFor()
   })
 
+  it('takes a sub-item out of a blind box through its delete option, and the total follows', async () => {
+    const page = await open('/pages/sys/mine/store/publishNormal?shopCode=S0002&ope=create&authBindbox=1', await loggedIn(OWNER))
+    const form = top(page)
+    await form.locator('[data-role=types]').getByText('盲盒').click()
+    await form.locator('[data-role=open-chooser]').click()
+    await form.locator('[data-add=N3002]').click()
+    await form.locator('[data-add=N3001]').click()
+    await expect.poll(() => form.locator('[data-role=chosen-count]').textContent()).toBe('2')
+    await form.locator('[data-role=chooser-ok]').click()
+    await expect.poll(() => form.locator('.blind-brief__name').allTextContents()).toEqual(['林间晨光', '雨后小巷'])
+    await expect.poll(() => form.getByLabel('发行数量').inputValue()).toBe('2')
+    await form.locator('.blind-brief', { hasText: '林间晨光' }).locator('.blind-brief__del').click()
+    await form.locator('[data-del=N3001]').click()
+    await expect.poll(() => form.locator('.blind-brief__name').allTextContents()).toEqual(['雨后小巷'])
+    await expect.poll(() => form.getByLabel('发行数量').inputValue()).toBe('1')
+    // the chooser offers the removed one again
+    await form.locator('[data-role=open-chooser]').click()
+    await expect.poll(() => form.locator('[data-add=N3001]').getAttribute('class')).not.toContain('is-added')
+    await expect.poll(() => form.locator('[data-add=N3002]').getAttribute('class')).toContain('is-added')
+  })
+
   it('changes an issue count once per tap, refusing a decrease past the stock', async () => {
     const page = await open(STORE, await loggedIn(OWNER))
     const shop = top(page)
