@@ -10,6 +10,7 @@ import { loadFlatDir, serveApp, serveDemoPage, servePictureStore } from './files
 import { routeTable } from './handlers'
 import { handleGateway } from './handlers/pay'
 import { serveLiveness } from './handlers/auth'
+import { serveReview } from './handlers/review'
 import { BodyTooLarge, pathOf, readBody, readJsonObject, refuseAfterBody, sendJson, sendText } from './http'
 import { API_PREFIX, openEnvelope, sealAnswer, type ResponseEnvelope } from './protocol'
 import { answerOnce } from './replay'
@@ -202,6 +203,7 @@ export function createDemoApp(opts: DemoOptions = {}): DemoApp {
       return
     }
     if (serveLiveness(req, res, store, cfg)) return
+    if (serveReview(req, res, store, cfg)) return
     if (path.startsWith('/demo/')) {
       if (await handleGateway(req, res, store, cfg)) return
       serveDemoPage(req, res, demoPages)

@@ -11,6 +11,8 @@ export interface ServerConfig {
   imAppId: string
   /** password of the seed accounts; demo data, may be replaced through PAVOREL_DEMO_PASSWORD */
   demoPassword: string
+  /** key of the demo reviewer's page (shop applications, items in review); PAVOREL_REVIEW_KEY replaces it */
+  reviewKey: string
 }
 
 export function loadConfig(env: Record<string, string> = settings()): ServerConfig {
@@ -29,5 +31,6 @@ export function loadConfig(env: Record<string, string> = settings()): ServerConf
     bodyKey,
     imAppId: need('VITE_IM_APP_ID'),
     demoPassword: process.env.PAVOREL_DEMO_PASSWORD || 'Pavorel123',
+    reviewKey: process.env.PAVOREL_REVIEW_KEY || 'Pavorel-review',
   }
 }

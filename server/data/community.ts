@@ -1,5 +1,6 @@
 import type { DemoStore } from './store'
 import { findItem } from './items'
+import { openedShopByCode, openedShopOf } from './shop'
 
 // Community data of the demo back-end: notes, topics, the public side of the profiles and the
 // creators' shops. State lives in one store area, so a reset puts the seed back.
@@ -71,18 +72,20 @@ const SHOPS: DemoShop[] = [
   { shopCode: '107', shopName: '青岚手作', userCode: 'U20000002' },
   // the demo account's own shop: it writes off rights cards from the home tab's scan
   { shopCode: 'S0001', shopName: 'Pavorel演示的小店', userCode: 'U10000001' },
+  { shopCode: 'S0002', shopName: '拾光小店', userCode: 'U10000004' },
 ]
 
 export function publicExtras(userCode: string): PublicExtras {
   return EXTRAS[userCode] ?? { region: '', briefIntroduction: '', userMarker: '', authority: '0' }
 }
 
-export function shopOfUser(userCode: string): DemoShop | undefined {
-  return SHOPS.find((s) => s.userCode === userCode)
+/** A user's shop: a seed shop, or (given the store) one opened by an approved application. */
+export function shopOfUser(userCode: string, store?: DemoStore): DemoShop | undefined {
+  return SHOPS.find((s) => s.userCode === userCode) ?? (store ? openedShopOf(store, userCode) : undefined)
 }
 
-export function shopByCode(shopCode: string): DemoShop | undefined {
-  return SHOPS.find((s) => s.shopCode === shopCode)
+export function shopByCode(shopCode: string, store?: DemoStore): DemoShop | undefined {
+  return SHOPS.find((s) => s.shopCode === shopCode) ?? (store ? openedShopByCode(store, shopCode) : undefined)
 }
 
 function seedTopics(): DemoTopic[] {

@@ -1,5 +1,6 @@
 import type { DemoStore } from './store'
 import { FIRST_CATEGORY } from './catalogue'
+import { shopSeedItems } from './shopSeed'
 
 /** One item inside a blind box. */
 export interface DemoBlindSub {
@@ -60,6 +61,15 @@ export interface DemoItem {
   descriptionImg?: string
   classifyCode?: string
   publishingDate: number
+  /** a shop item's state: "0" draft, "1" in review, "2" on sale, "3" off sale, "6" rejected, "7" taken down; absent: on sale */
+  nftStatus?: string
+  /** "1": directed, never listed on the market */
+  nftPrivate?: string
+}
+
+/** On sale and public: shown in the market's lists. */
+export function isListed(item: DemoItem): boolean {
+  return (item.nftStatus ?? '2') === '2' && item.nftPrivate !== '1'
 }
 
 /** One copy that a user owns. */
@@ -273,7 +283,7 @@ export function catalogueItems(now: number): DemoItem[] {
 /** Every item of the demo back-end, relative to `now`: the buy-bar states first, then the catalogue. */
 export function seedItems(now: number): Map<string, DemoItem> {
   const items = new Map<string, DemoItem>()
-  for (const item of [...stateItems(now), ...catalogueItems(now)]) if (!items.has(item.nftCode)) items.set(item.nftCode, item)
+  for (const item of [...stateItems(now), ...catalogueItems(now), ...shopSeedItems(now)]) if (!items.has(item.nftCode)) items.set(item.nftCode, item)
   return items
 }
 
@@ -395,6 +405,7 @@ export function hasWhiteList(item: DemoItem, userCode: string): boolean {
  */
 export function purchaseRefusal(store: DemoStore, item: DemoItem, userCode: string): string | null {
   const now = store.now()
+  if ((item.nftStatus ?? '2') !== '2') return '该zu暂未上架'
   const method = item.nftSaleMethod || '1'
   const direct = method === '1' || (method === '2' && item.subscribeStatus === '1')
   if (direct) {

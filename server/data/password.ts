@@ -13,6 +13,8 @@ export function seedPayPasswords(): Array<[string, string]> {
 export function seedIdNumbers(): Record<string, string> {
   return {
     U10000001: '11010519880214003X',
+    U10000003: '320106199306180024',
+    U10000004: '330102199003050018',
     U20000001: '310104199107125528',
     U20000002: '440305198512300016',
   }

@@ -1,10 +1,11 @@
 import type { Params } from '../../src/common/utils/signCore'
 import { fail, guest, requireText, textParam, user, type RouteTable } from '../registry'
 import type { DemoStore, DemoUser } from '../data/store'
-import { itemsOf, ownedCopies, findItem, type DemoItem } from '../data/items'
+import { isListed, itemsOf, ownedCopies, findItem, type DemoItem } from '../data/items'
 import { likesOf, notesOf, publicExtras, shopByCode, shopOfUser, storesOf, type DemoShop } from '../data/community'
 import { catalogueFields, pageSlice, withSaleTime } from './market'
 import { chainWalletOf } from './profile'
+import { shopStateOf } from '../data/shop'
 import { follows, nickNameOf, noteRow } from './sns'
 
 const DAY = 24 * 3600 * 1000
@@ -111,7 +112,7 @@ function shopItemRow(store: DemoStore, item: DemoItem): Record<string, unknown> 
 
 /** A user's collectibles: the items they issued, then the items they hold. */
 function itemsOfUser(store: DemoStore, userCode: string): DemoItem[] {
-  const issued = [...itemsOf(store).values()].filter((i) => i.userCode === userCode).sort(byCode)
+  const issued = [...itemsOf(store).values()].filter((i) => i.userCode === userCode && isListed(i)).sort(byCode)
   const seen = new Set(issued.map((i) => i.nftCode))
   const held: DemoItem[] = []
   for (const copy of ownedCopies(store, userCode)) {
@@ -155,13 +156,13 @@ export const artistRoutes: RouteTable = {
   // Another user's shop, by its owner.
   '/api/client/artist/shop/v1/info': guest(({ params, store }) => {
     const u = userOf(store, params)
-    const shop = shopOfUser(u.userCode)
+    const shop = shopOfUser(u.userCode, store)
     if (!shop) throw fail('该用户暂未开通店铺')
     return shopRecord(store, shop)
   }),
 
   '/api/client/artist/shop/v1/nft': guest(({ params, store }) => {
-    const shop = shopByCode(requireText(params, 'shopCode'))
+    const shop = shopByCode(requireText(params, 'shopCode'), store)
     if (!shop) throw fail('店铺不存在')
     const status = textParam(params, 'nftStatus')
     if (status !== '' && status !== '4') throw fail('参数错误', 'PARAMERROR')
@@ -170,7 +171,7 @@ export const artistRoutes: RouteTable = {
     const name = textParam(params, 'nftName').trim()
     const since = store.now() - NEW_ITEM_WINDOW_MS
     const rows = [...itemsOf(store).values()]
-      .filter((i) => i.userCode === shop.userCode)
+      .filter((i) => i.userCode === shop.userCode && isListed(i))
       .filter((i) => status !== '4' || listedAt(i) >= since)
       .filter((i) => name === '' || i.nftName.includes(name))
       .sort(order)
@@ -179,8 +180,8 @@ export const artistRoutes: RouteTable = {
 
   // The acting user's own shop.
   '/api/client/mine/shop/v1/info': user(({ store, user: me }) => {
-    const shop = shopOfUser(me.userCode)
+    const shop = shopOfUser(me.userCode, store)
     if (!shop) throw fail('您尚未开通店铺')
-    return shopRecord(store, shop)
+    return { ...shopRecord(store, shop), ...shopStateOf(store, shop) }
   }),
 }

@@ -32,7 +32,7 @@ interface AuthArea {
 
 /** Names of the seed accounts that start verified (demo data, not real people); their numbers are the password area's. */
 export function seedIdNames(): Record<string, string> {
-  return { U10000001: '林知远', U20000001: '星野遥', U20000002: '顾青岚' }
+  return { U10000001: '林知远', U10000003: '陈初见', U10000004: '周拾光', U20000001: '星野遥', U20000002: '顾青岚' }
 }
 
 function area(store: DemoStore): AuthArea {

@@ -20,11 +20,12 @@ import { walletRoutes } from './wallet'
 import { referralRoutes } from './referral'
 import { ownedRoutes } from './owned'
 import { communityRoutes } from './community'
+import { shopRoutes } from './shop'
 
 /** Server path (without the "/qorv-interface" prefix) → handler. Add a domain module here. */
 export function routeTable(): RouteTable {
   const table: RouteTable = {}
-  for (const part of [loginRoutes, withBoards(homeRoutes), snsRoutes, imRoutes, profileRoutes, passwordRoutes, nftRoutes, accountRoutes, orderRoutes, payRoutes, artistRoutes, mineSummaryRoutes, marketRoutes, campaignRoutes, walletRoutes, referralRoutes, ownedRoutes, communityRoutes, messageRoutes, mineHubRoutes]) {
+  for (const part of [loginRoutes, withBoards(homeRoutes), snsRoutes, imRoutes, profileRoutes, passwordRoutes, nftRoutes, accountRoutes, orderRoutes, payRoutes, artistRoutes, mineSummaryRoutes, marketRoutes, campaignRoutes, walletRoutes, referralRoutes, ownedRoutes, communityRoutes, messageRoutes, mineHubRoutes, shopRoutes]) {
     for (const [path, handler] of Object.entries(part)) {
       if (table[path]) throw new Error('two handlers for ' + path)
       table[path] = handler

@@ -1,7 +1,7 @@
 import type { Params } from '../../src/common/utils/signCore'
 import { fail, guest, textParam, wholeNumber, type RouteTable } from '../registry'
 import { categoryOf, seedCategories, seedHotWords } from '../data/catalogue'
-import { isStarred, itemsOf, minuteText, type DemoItem } from '../data/items'
+import { isListed, isStarred, itemsOf, minuteText, type DemoItem } from '../data/items'
 import type { DemoStore } from '../data/store'
 
 export const MAX_PAGE_SIZE = 100
@@ -96,7 +96,7 @@ export const marketRoutes: RouteTable = {
   '/api/client/nft/v1/moreContent': guest(({ params, store, user }) => {
     const nftType = textParam(params, 'nftType')
     if (!MARKET_NFT_TYPES.includes(nftType)) throw fail('参数错误', 'PARAMERROR')
-    let rows = [...itemsOf(store).values()].filter((i) => i.nftType === nftType)
+    let rows = [...itemsOf(store).values()].filter((i) => i.nftType === nftType && isListed(i))
     if (nftType === '1') {
       // the search word is matched as plain text, never as a pattern
       const word = textParam(params, 'nftName').trim()

@@ -7,8 +7,8 @@ import { hubCounters } from './mineHub'
 // The mine tab's summary of the acting user, with the shop that the rights-card scan needs.
 
 /** The shop code of a user's open shop, or '' when the user has none. */
-export function shopCodeOf(_store: DemoStore, userCode: string): string {
-  return shopOfUser(userCode)?.shopCode ?? ''
+export function shopCodeOf(store: DemoStore, userCode: string): string {
+  return shopOfUser(userCode, store)?.shopCode ?? ''
 }
 
 function fansOf(store: DemoStore, userCode: string): number {

@@ -44,7 +44,13 @@ const publicRow = ({ header, authority, nickName, orderType, payAmount, updateDa
 })
 
 export const nftRoutes: RouteTable = {
-  '/api/client/nft/v1/info': guest((ctx) => itemView(ctx.store, itemOf(ctx), ctx.user?.userCode ?? null)),
+  '/api/client/nft/v1/info': guest((ctx) => {
+    const item = itemOf(ctx)
+    const viewer = ctx.user?.userCode ?? null
+    // a shop item that is not on sale is seen by its owner alone
+    if ((item.nftStatus ?? '2') !== '2' && item.userCode !== viewer) throw fail('zu不存在')
+    return itemView(ctx.store, item, viewer)
+  }),
 
   '/api/client/nft/v1/storeUp': user((ctx) => {
     const item = itemOf(ctx)

@@ -1,6 +1,6 @@
 import { fail, guest, textParam, type ApiContext, type RouteTable } from '../registry'
 import { boardPeople, type DemoPerson } from '../data/catalogue'
-import { isStarred, itemsOf } from '../data/items'
+import { isListed, isStarred, itemsOf } from '../data/items'
 import type { DemoStore } from '../data/store'
 import { pageSlice } from './market'
 import { nickNameOf } from './sns'
@@ -60,7 +60,7 @@ function personBase(store: DemoStore, p: DemoPerson): Record<string, unknown> {
 }
 
 function collectionRows(store: DemoStore, period: string, count: number, viewer: string | null) {
-  const order = rotate([...itemsOf(store).values()], PERIOD_SHIFT[period] ?? 0).slice(0, count)
+  const order = rotate([...itemsOf(store).values()].filter(isListed), PERIOD_SHIFT[period] ?? 0).slice(0, count)
   return order.map((item, k) => ({
     nftCode: item.nftCode,
     nftImgs: item.nftImg,

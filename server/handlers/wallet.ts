@@ -70,7 +70,7 @@ const newestFirst = <T extends { createdDate?: number; orderDate?: number }>(row
 /** The caller's own shop, when the code names it; else refused. */
 function ownShop(ctx: UserContext, name: string) {
   const code = requireText(ctx.params, name)
-  const mine = shopOfUser(ctx.user.userCode)
+  const mine = shopOfUser(ctx.user.userCode, ctx.store)
   if (!mine || mine.shopCode !== code) throw fail('无权操作该店铺')
   return mine
 }

@@ -25,6 +25,10 @@ interface Row {
   phone?: string
   /** makes an unpaid order (and sets the payment password) before the page opens */
   order?: boolean
+  /** logged in as this account instead of the seed buyer */
+  as?: { phone: string; userCode: string }
+  /** puts data in place before the page opens */
+  prepare?: () => Promise<void>
   /** a name when one route has several rows */
   name?: string
   /** waits for the page's content (by default: the page is shown and the network is quiet) */
@@ -36,6 +40,10 @@ interface Row {
 }
 
 const PAY_PW = '135790'
+// the creator whose shop holds an item in each state, and the verified user without a shop
+const SHOP_OWNER = { phone: '13800000004', userCode: 'U10000004' }
+const APPLICANT = { phone: '13800000003', userCode: 'U10000003' }
+const PUBLISH = 'pages/sys/mine/store/publishNormal?shopCode=S0002&authBindbox=1'
 const text = (t: string) => (page: Page) => page.locator('.pv-page:visible').last().getByText(t, { exact: false }).first().waitFor()
 
 // Every built route has a row here: a new page joins the sweep by adding its row (with the data that shows its content).
@@ -261,6 +269,75 @@ const ROUTES: Row[] = [
   { route: 'pages/sys/sns/copyWriteList', ready: text('送你一件数字zu') },
   { route: 'pages/sys/sns/nftPoster?nftCode=N0001', ready: text('扫一扫获取你的独家数字zu') },
   { route: 'pages/sys/mine/transaction/myPurchasesShare?id=9001', login: true, ready: text('收藏者：Pavorel演示') },
+  {
+    route: `pages/sys/mine/store/apply?applyStatus=0&idcardName=${encodeURIComponent('陈初见')}&idcardNo=320106199306180024`,
+    login: true,
+    as: APPLICANT,
+    sheet: { name: 'agreement dialog', open: (p) => p.getByText('《创作者合作协议》').click(), reach: ['.van-dialog__confirm'] },
+  },
+  { route: 'pages/sys/mine/store/apply?applyStatus=1&idcardName=x&idcardNo=y', name: 'pending', login: true, as: APPLICANT, ready: text('开店申请正在审批中') },
+  {
+    route: 'pages/sys/mine/store/myStore',
+    login: true,
+    as: SHOP_OWNER,
+    ready: text('林间晨光'),
+    sheet: { name: 'issue-count dialog', open: (p) => p.locator('[data-nft=N3001] [data-chip="8"]').click(), reach: ['.adjust__input', '.adjust__btn'] },
+  },
+  {
+    route: 'pages/sys/mine/store/myStore',
+    name: 'blind-box stock',
+    login: true,
+    as: SHOP_OWNER,
+    ready: text('林间盲盒'),
+    sheet: { name: 'stock sheet', open: (p) => p.locator('[data-nft=B3001] [data-chip="8"]').click(), reach: ['.blind-store__btn'] },
+  },
+  {
+    route: PUBLISH + '&ope=create',
+    login: true,
+    as: SHOP_OWNER,
+    ready: text('购买协议'),
+    sheet: { name: 'category picker', open: (p) => p.locator('[data-role=category]').click(), reach: ['.van-picker__confirm'] },
+  },
+  {
+    route: PUBLISH + '&ope=edit&nftCode=N3006&nftType=1',
+    name: 'edit',
+    login: true,
+    as: SHOP_OWNER,
+    ready: (p) => p.locator('.pv-page:visible [data-role=picture] img').waitFor(),
+    sheet: { name: 'sale date picker', open: async (p) => { await p.getByText('定时售卖').click(); await p.locator('[data-role=sale-date]').click() }, reach: ['.van-picker__confirm'] },
+  },
+  {
+    route: PUBLISH + '&ope=create&nftType=2',
+    name: 'blind-box chooser',
+    login: true,
+    as: SHOP_OWNER,
+    ready: text('去添加'),
+    sheet: {
+      name: 'chooser',
+      open: async (p) => {
+        await p.locator('[data-role=open-chooser]').click()
+        await p.locator('[data-add=N3001]').click()
+      },
+      reach: ['[data-role=chooser-ok]', '[data-role=toggle-strip]'],
+    },
+  },
+  {
+    route: 'pages/sys/mine/store/publishNormalTemplate?description=' + encodeURIComponent('作品介绍'),
+    login: true,
+    as: SHOP_OWNER,
+    sheet: { name: 'template sheet', open: (p) => p.locator('[data-role=add-template]').click(), reach: ['.desc-sheet__close'] },
+  },
+  {
+    route: 'pages/sys/mine/store/mySold',
+    login: true,
+    as: SHOP_OWNER,
+    // a sale of the shop's own item, by another user
+    prepare: async () => {
+      const buyer = await loginToken(origin(), APPLICANT.phone)
+      for (const nftCode of ['N3001', 'N3002']) await callApi(origin(), '/api/client/order/v1/create', { nftCode, nftCount: 1 }, { token: buyer })
+    },
+    ready: text('实际金额'),
+  },
   { route: 'pages/sys/rank/artists', ready: text('星野画室') },
   { route: 'pages/sys/rank/collection' },
   { route: 'pages/sys/rank/latinAmerica' },
@@ -515,7 +592,8 @@ describe('sweep of the built routes at 390x844', () => {
 
   it.each(ROUTES.map((r) => [r.route + (r.name ? ` (${r.name})` : ''), r] as const))('%s', async (_title, row) => {
     const ctx: Ctx = { token: '', orderCode: '' }
-    if (row.login || row.order) ctx.token = await loginToken(origin(), SEED_USER.phone)
+    if (row.login || row.order) ctx.token = await loginToken(origin(), (row.as ?? SEED_USER).phone)
+    if (row.prepare) await row.prepare()
     if (row.phone) {
       await callApi(origin(), '/api/client/login/v1/getVerificationCode', { phone: row.phone, verificationType: '1' })
       ctx.token = (await callApi(origin(), '/api/client/login/v1/phonelogin', { phone: row.phone, verificationCode: '123456', appVersion: 100, deviceType: '1' })).body.token
@@ -528,7 +606,7 @@ describe('sweep of the built routes at 390x844', () => {
     const route = '/' + row.route.replace('{order}', ctx.orderCode)
     const errors: string[] = []
     const page = await open(route, async (c) => {
-      if (ctx.token) await loginInit(ctx.token, SEED_USER)(c)
+      if (ctx.token) await loginInit(ctx.token, row.as ?? SEED_USER)(c)
       await c.addInitScript(() => {
         window.addEventListener('unhandledrejection', (e) => {
           ;((window as unknown as { __rejections: string[] }).__rejections ??= []).push(String(e.reason))
