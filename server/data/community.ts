@@ -170,15 +170,6 @@ export function notesOf(store: DemoStore, userCode: string): DemoNote[] {
     .sort((a, b) => b.createdDate - a.createdDate || b.noteCode.localeCompare(a.noteCode))
 }
 
-/** Every note, newest first. */
-export function allNotes(store: DemoStore): DemoNote[] {
-  return [...state(store).notes.values()].sort((a, b) => b.createdDate - a.createdDate || b.noteCode.localeCompare(a.noteCode))
-}
-
-export function allTopics(store: DemoStore): DemoTopic[] {
-  return [...state(store).topics.values()]
-}
-
 export function addNote(store: DemoStore, note: DemoNote): void {
   state(store).notes.set(note.noteCode, note)
 }
