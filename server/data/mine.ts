@@ -36,7 +36,6 @@ export interface ProblemRow {
 }
 
 interface MineState {
-  applications: Map<string, ApplyState>
   fanPurchases: FanPurchase[]
   /** "nftCode userCode" → when the reservation was made */
   reservedAt: Map<string, number>
@@ -57,9 +56,6 @@ export const SUPPORT_CONTACT = { wechat: 'Pavorel_kefu', phone: '400-820-1234' }
 /** The creator whose fans are seeded, with the generated people who follow them. */
 export const FAN_BOARD_CREATOR = 'U20000002'
 export const SEED_FANS = Array.from({ length: 14 }, (_, i) => `U3${String(1001 + i).padStart(7, '0')}`)
-/** A verified generated person whose shop application is under review. */
-export const PENDING_APPLICANT = 'U30001020'
-
 const TOPICS: Record<string, [string, string][]> = {
   '1': [
     ['Pavorel是什么？', 'Pavorel是一个数字zu的收藏与交流平台。'],
@@ -134,7 +130,6 @@ export function mineState(store: DemoStore): MineState {
   return store.area<MineState>('mine', () => {
     const now = store.now()
     return {
-      applications: new Map([[PENDING_APPLICANT, '1']]),
       fanPurchases: seedFanPurchases(now),
       reservedAt: new Map(),
       history: new Map([['U10000001', seedHistory(now)]]),
@@ -143,10 +138,6 @@ export function mineState(store: DemoStore): MineState {
   })
 }
 
-/** The stored application state of a user without a shop. */
-export function applicationOf(store: DemoStore, userCode: string): ApplyState {
-  return mineState(store).applications.get(userCode) ?? '0'
-}
 
 export function noteReservation(store: DemoStore, nftCode: string, userCode: string): void {
   mineState(store).reservedAt.set(nftCode + ' ' + userCode, store.now())

@@ -39,7 +39,8 @@ interface ShopArea {
 
 function area(store: DemoStore): ShopArea {
   return store.area<ShopArea>('shop', () => ({
-    applications: new Map(),
+    // a verified generated person whose application is under review (the mine tab's gate shows it)
+    applications: new Map([['U30001020', { userCode: 'U30001020', idcardName: '', idcardNo: '', at: store.now() - 24 * 3600 * 1000 }]]),
     opened: new Map(),
     states: new Map<string, ShopState>([
       ['106', { shopStatus: '1', authBindbox: '1', shopImgs: '/seed/avatar-3.png' }],

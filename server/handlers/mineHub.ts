@@ -2,7 +2,7 @@ import type { Params } from '../../src/common/utils/signCore'
 import { ApiError, fail, guest, requireText, textParam, user, type RouteTable } from '../registry'
 import type { DemoStore, DemoUser } from '../data/store'
 import { findItem, itemsOf, isReserved, starsOf } from '../data/items'
-import { allNotes, allTopics, findNote, likesOf, notesOf, publicExtras, shopOfUser, storesOf, topicStoredBy } from '../data/community'
+import { allNotes, allTopics, findNote, likesOf, notesOf, publicExtras, storesOf, topicStoredBy } from '../data/community'
 import { listOrders } from '../data/orders'
 import {
   FEEDBACK_MAX_IMGS,
@@ -10,14 +10,12 @@ import {
   SUPPORT_CONTACT,
   WEEK_MS,
   addFeedback,
-  applicationOf,
   historyOf,
   recordVisit,
   reservedAtOf,
   seededPurchases,
   supportProblems,
 } from '../data/mine'
-import { identityOf } from './auth'
 import { pageSlice } from './market'
 import { follows, nickNameOf, noteRow } from './sns'
 
@@ -80,10 +78,6 @@ function payCountOf(store: DemoStore, fan: string, creator: string, since: numbe
 }
 
 /** The shop application state: "2" once a shop exists, else what the application says. */
-export function applyStateOf(store: DemoStore, userCode: string): string {
-  return shopOfUser(userCode) ? '2' : applicationOf(store, userCode)
-}
-
 function itemStatusOf(item: object): string {
   const s = (item as { nftStatus?: unknown }).nftStatus
   return typeof s === 'string' && s !== '' ? s : '2'
@@ -109,18 +103,6 @@ function ownPictures(store: DemoStore, me: DemoUser, raw: string): string[] {
 }
 
 export const mineHubRoutes: RouteTable = {
-  // `MineApi.have` and `ArtistApi.myStoreAuditing` share this path: the real-name state with the
-  // verified identity, and the shop application state.
-  '/api/client/mine/shop/v1/have': user(({ store, user: me }) => {
-    const id = identityOf(me)
-    const answer: Record<string, unknown> = { haveAuth: me.realname ? '1' : '0', approve: applyStateOf(store, me.userCode) }
-    if (id) Object.assign(answer, { idcardName: id.idcardName, idcardNo: id.idcardNo })
-    return answer
-  }),
-
-  // no notices are kept by the demo
-  '/api/client/user/message/v1/unviewCount': user(() => ({ count: 0 })),
-
   '/api/client/mine/v1/storeup': user(({ store, user: me }) => likeCounts(store, me.userCode)),
 
   // ---- favourites ----

@@ -319,7 +319,7 @@ export const shopRoutes: RouteTable = {
   '/api/client/mine/shop/v1/have': user(({ store, user: me }) => {
     const id = identityOf(me)
     return {
-      haveAuth: id ? '1' : '0',
+      haveAuth: me.realname ? '1' : '0',
       ...(id ? { idcardName: id.idcardName, idcardNo: id.idcardNo } : {}),
       approve: applyStateOf(store, me.userCode),
     }
