@@ -203,7 +203,7 @@ async function startupBench(): Promise<void> {
   const floors: StartRun[] = []
   for (let i = 0; i < RUNS; i++) {
     // side by side: each round measures the app and its floor
-    home.push(await startup(app, HOST + '/#/pages/sys/home/index', '.pv-tabbar', '.blur-big, .home-recom__section'))
+    home.push(await startup(app, HOST + '/#/pages/sys/home/index', '.pv-tabbar', '.home-recom__section'))
     launchPage.push(await startup(app, HOST + '/', '.launch', '.pv-tabbar'))
     floors.push(await startup(floor, HOST + '/', '#drawn', '#drawn'))
   }
