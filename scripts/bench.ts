@@ -303,29 +303,30 @@ const CARDS = 1000
 
 async function scrollList(browser: Browser, url: string, scroller: string): Promise<ListRun> {
   const { page, close, cdp } = await slowPage(browser)
-  await page.addInitScript(() => {
-    const w = window as any
+  // a text, not a function: the script runner would wrap named functions in a helper the page lacks
+  await page.addInitScript(`(() => {
+    const w = window
     w.__frames = []
     w.__tasks = []
     w.__placedAt = {}
     w.__pageEnd = []
     new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__tasks.push({ startTime: e.startTime, duration: e.duration }) }).observe({ type: 'longtask', buffered: true })
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name.includes('moreContent')) w.__pageEnd.push((e as PerformanceResourceTiming).responseEnd) }).observe({ type: 'resource', buffered: true })
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name.includes('moreContent')) w.__pageEnd.push(e.responseEnd) }).observe({ type: 'resource', buffered: true })
     const mo = new MutationObserver((list) => {
       for (const m of list) {
-        const n = Number((m.target as HTMLElement).dataset?.placed)
+        const n = Number(m.target.dataset && m.target.dataset.placed)
         if (n && w.__placedAt[n] === undefined) w.__placedAt[n] = performance.now()
       }
     })
     document.addEventListener('DOMContentLoaded', () => mo.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-placed'] }))
     let last = 0
-    const tick = (t: number) => {
+    function tick(t) {
       if (w.__recording && last) w.__frames.push(t - last)
       last = t
       requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
-  })
+  })()`)
   await page.goto(url)
   await page.locator(scroller).first().waitFor()
   await page.waitForTimeout(2500)
@@ -334,9 +335,14 @@ async function scrollList(browser: Browser, url: string, scroller: string): Prom
   await page.evaluate(() => ((window as any).__recording = true))
   const placed = () => page.evaluate(() => Math.max(0, ...Object.keys((window as any).__placedAt).map(Number)))
   const t0 = Date.now()
-  while ((await placed()) < CARDS && Date.now() - t0 < 600000) {
-    await page.mouse.wheel(0, 600)
-    await page.waitForTimeout(80)
+  let told = 0
+  for (let n = 0; n < CARDS && Date.now() - t0 < 900000; n = await placed()) {
+    await page.mouse.wheel(0, 800)
+    await page.waitForTimeout(60)
+    if (Date.now() - told > 30000) {
+      told = Date.now()
+      console.error(`  ${url}: ${n} cards after ${Math.round((told - t0) / 1000)} s`)
+    }
   }
   await page.evaluate(() => ((window as any).__recording = false))
   await page.waitForTimeout(1500)
@@ -367,7 +373,10 @@ async function listBench(): Promise<void> {
     const code = `L${10000 + i}`
     items.set(code, { ...structuredClone(model), nftCode: code, nftName: model.nftName + ' ' + i, nftImg: `/seed/nft-${1 + (i % 6)}.png` })
   }
-  await fetch(`http://127.0.0.1:${server.port}/__test__/state`, { method: 'POST', body: JSON.stringify({ key: 'splash', value: 'none' }), headers: { 'Content-Type': 'application/json' } })
+  for (const key of ['splash', 'popup']) {
+    // no guide and no pop-up over the list: the wheel must reach it
+    await fetch(`http://127.0.0.1:${server.port}/__test__/state`, { method: 'POST', body: JSON.stringify({ key, value: 'none' }), headers: { 'Content-Type': 'application/json' } })
+  }
   const floorDist = await listFloor(readDemoEnv().VITE_IMG_URL)
   const floorServer = await startServer({ port: 0, testMode: false, distDir: floorDist })
   const appB = await launch(server.port)
