@@ -16,6 +16,7 @@ export const now = (): number => Date.now()
 export function afterDrawn(fn: () => void, withinMs = 2000): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
   const later = () => (idle && withinMs > 0 ? idle(() => fn(), { timeout: withinMs }) : setTimeout(fn, 0))
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(later, 0))
+  // two frames: the first may be the one that is still being built
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(later, 0)))
   else setTimeout(later, 0)
 }
