@@ -1,10 +1,11 @@
 import type { Plugin } from 'vite'
 
-// Start-up, the home tab and the market tab each come as one chunk (with one style sheet)
+// Start-up with the entry page, the home tab and the market tab each come as one chunk (with one style sheet)
 // instead of dozens of small files fetched one after another. The sets are taken from the module
 // graph once it is built: what start-up reaches; what the home tab reaches beyond it; what the
 // market tab (and the placeholder of the tabs not built) reach beyond both.
 const ENTRY = /[\\/]src[\\/]main\.ts$/
+const LAUNCH = /[\\/]src[\\/]pages[\\/]sys[\\/]index\.vue$/
 const HOME = /[\\/]src[\\/]pages[\\/]sys[\\/]home[\\/]index\.vue$/
 const OTHER_TABS = /[\\/]src[\\/](pages[\\/]sys[\\/]merchandise[\\/]list\.vue|platform[\\/]shell[\\/]Placeholder\.vue)$/
 // the other page of the build (the pay bridge) keeps what it shares apart
@@ -33,7 +34,8 @@ export function tabChunks(): { plugin: Plugin; start: ChunkTest; home: ChunkTest
         }
         return seen
       }
-      const atStart = reach(ENTRY)
+      // the entry page (small) comes with start-up: it opens first, and the home tab shares parts of it
+      const atStart = new Set([...reach(ENTRY), ...reach(LAUNCH)])
       const elsewhere = reach(OTHER_ENTRY)
       for (const id of atStart) if (!elsewhere.has(id)) start.add(id)
       for (const id of reach(HOME)) if (!atStart.has(id)) home.add(id)
