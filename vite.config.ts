@@ -4,6 +4,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { readDemoEnv } from './scripts/settings.ts'
 import { vantStylesPlugin } from './scripts/vantStyles.ts'
+import { vantIconFontPlugin } from './scripts/vantIconFont.ts'
+import { tabChunks } from './scripts/tabChunks.ts'
 import { PAY_BRIDGE_SOURCE, payBridgePagePlugin } from './scripts/payBridgePage.ts'
 
 /** The build that the end-to-end tests run against (see tests/e2e/globalSetup.ts). */
@@ -13,19 +15,32 @@ export const E2E_MODE = 'e2e'
 export default defineConfig(({ mode }) => {
   const demo = readDemoEnv()
   for (const [k, v] of Object.entries(demo)) if (process.env[k] === undefined) process.env[k] = v
+  const chunks = tabChunks()
   return {
     base: './',
     // the tests' stand-ins (WeChat, scanner, native shell) exist only in the test build
     define: { __PV_TEST_HOOKS__: JSON.stringify(mode === E2E_MODE) },
     envPrefix: 'VITE_',
-    plugins: [vantStylesPlugin(), vue(), rpxPlugin(), payBridgePagePlugin()],
+    plugins: [vantStylesPlugin(), vantIconFontPlugin(), chunks.plugin, vue(), rpxPlugin(), payBridgePagePlugin()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       outDir: 'dist',
       sourcemap: false,
       chunkSizeWarningLimit: 800,
       // the app, and the pay bridge page (served at /static/common/pay.html)
-      rollupOptions: { input: { main: 'index.html', pay: PAY_BRIDGE_SOURCE } },
+      rollupOptions: {
+        input: { main: 'index.html', pay: PAY_BRIDGE_SOURCE },
+        output: {
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            groups: [
+              { name: 'start', test: chunks.start, priority: 3 },
+              { name: 'home', test: chunks.home, priority: 2 },
+              { name: 'tabs', test: chunks.tabs, priority: 1 },
+            ],
+          },
+        },
+      },
     },
   }
 })

@@ -1,33 +1,47 @@
 import { build } from 'vite'
-import { chromium } from 'playwright-core'
+import vue from '@vitejs/plugin-vue'
+import { chromium, type Browser, type Page } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto'
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/app'
+import { itemsOf } from '../server/data/items'
 import { readDemoEnv } from './settings'
-import { encryptJson, decryptJson, hexToBytes } from '../src/common/utils/cipherCore'
+import { decryptJson, encryptJson, hexToBytes } from '../src/common/utils/cipherCore'
 import { signParams } from '../src/common/utils/signCore'
 
-// Figures for the production build: what loads before the first page, the cold start to the
-// first drawn tab page beside an empty page built by the same toolchain, and the cost of one request.
+// Figures of the production build, each beside a floor built by the same Vite and measured in the
+// same run: a Vue 3 page with one Vant button (its own styles) for start-up and bytes; a plain Vue 3
+// two-column list of the same cards for the long list (`npm run bench -- lists`); node:crypto for
+// the request client's own work. Headless Chromium at 390x844, 4x CPU slowdown, cache off.
 
-function kb(n: number): string {
-  return (n / 1024).toFixed(1) + ' KB'
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const HOST = 'http://pavorel.test'
+
+type Row = [figure: string, app: string, floor: string, ratio: string, target: string]
+const rows: Row[] = []
+/** The ratio is the app's cost over the floor's (for a rate, the floor's rate over the app's). */
+function figure(name: string, app: number, floor: number | null, unit: string, target: string, digits = 0, rate = false): void {
+  const f = (n: number) => (unit === 'KB' ? (n / 1024).toFixed(1) + ' KB' : n.toFixed(digits) + (unit ? ' ' + unit : ''))
+  const ratio = floor ? (rate ? floor / app : app / floor).toFixed(2) : '—'
+  rows.push([name, f(app), floor === null ? '—' : f(floor), ratio, target])
+}
+function print(): void {
+  const head: Row = ['figure', 'app', 'floor', 'ratio', 'target']
+  const width = head.map((_, i) => Math.max(...[head, ...rows].map((r) => [...r[i]].length)))
+  for (const r of [head, ...rows]) console.log(r.map((c, i) => c + ' '.repeat(width[i] - [...c].length)).join(' | '))
 }
 
-function initialAssets(dist: string): { js: number; css: number } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map((m) => m[1])
-  let js = 0
-  let css = 0
-  for (const ref of new Set(refs)) {
-    const size = gzipSync(readFileSync(join(dist, ref))).length
-    if (ref.endsWith('.css')) css += size
-    else if (ref.endsWith('.js')) js += size
-  }
-  return { js, css }
+function median(list: number[]): number {
+  const s = [...list].sort((a, b) => a - b)
+  return s.length ? s[Math.floor(s.length / 2)] : NaN
+}
+function p95(list: number[]): number {
+  const s = [...list].sort((a, b) => a - b)
+  return s.length ? s[Math.min(s.length - 1, Math.floor(s.length * 0.95))] : NaN
 }
 
 function chromiumPath(): string {
@@ -35,81 +49,367 @@ function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
 }
 
-async function coldStart(url: string, selector: string, hostRule: string, runs = 5): Promise<number> {
-  const browser = await chromium.launch({
+async function launch(port: number): Promise<Browser> {
+  return chromium.launch({
     executablePath: chromiumPath(),
-    args: [`--host-resolver-rules=${hostRule}`, '--disable-gpu', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
+    args: [`--host-resolver-rules=MAP pavorel.test:80 127.0.0.1:${port}`, '--disable-gpu', '--no-first-run',
+      '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
   })
-  const times: number[] = []
-  for (let i = 0; i < runs; i++) {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true })
-    const page = await ctx.newPage()
-    const cdp = await ctx.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    // The page itself notes when the element is first drawn (time from the start of the navigation),
-    // so that the measuring does not take CPU from the page.
-    await page.addInitScript((sel) => {
-      const w = window as unknown as { __drawnAt?: number }
-      const mo = new MutationObserver(() => {
-        if (w.__drawnAt === undefined && document.querySelector(sel)) {
-          mo.disconnect()
-          requestAnimationFrame(() => (w.__drawnAt = performance.now()))
-        }
-      })
-      mo.observe(document, { subtree: true, childList: true })
-    }, selector)
-    await page.goto(url)
-    await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined, null, { polling: 500 })
-    times.push(Math.round(await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt)))
-    await ctx.close()
-  }
-  await browser.close()
-  times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)]
 }
 
-async function emptyPage(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'pv-empty-'))
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>')
-  writeFileSync(join(dir, 'main.ts'), "const d = document.createElement('div'); d.id = 'drawn'; d.textContent = 'empty'; document.getElementById('app')!.appendChild(d)\n")
-  await build({ root: dir, base: './', logLevel: 'silent', configFile: false, build: { outDir: join(dir, 'dist') } })
+async function slowPage(browser: Browser): Promise<{ page: Page; close: () => Promise<void>; cdp: any }> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: false })
+  const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { page, cdp, close: () => ctx.close() }
+}
+
+// ---- the floors ----
+
+async function viteBuild(files: Record<string, string>): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'pv-floor-'))
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text)
+  await build({
+    root: dir, base: './', logLevel: 'silent', configFile: false, plugins: [vue()],
+    resolve: { alias: { vue: join(process.cwd(), 'node_modules/vue'), vant: join(process.cwd(), 'node_modules/vant') } },
+    build: { outDir: join(dir, 'dist') },
+  })
   return join(dir, 'dist')
 }
 
-function requestCost(): number {
+const FLOOR_HTML = '<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
+  '<body style="margin:0;background:#18181c"><div id="app"></div><script type="module" src="./main.ts"></script></body></html>'
+
+/** Vue 3 and one Vant button with its own styles. */
+function buttonFloor(): Promise<string> {
+  return viteBuild({
+    'index.html': FLOOR_HTML,
+    'main.ts': `import { createApp, h } from 'vue'
+import { Button } from 'vant'
+import '${process.cwd()}/node_modules/vant/es/style/base.css'
+import '${process.cwd()}/node_modules/vant/es/button/index.css'
+createApp({ render: () => h(Button, { id: 'drawn', type: 'primary' }, () => 'Pavorel') }).mount('#app')
+`,
+  })
+}
+
+/** A plain Vue 3 two-column list of the same cards, ten more on reaching the bottom (500 ms later, as the app). */
+function listFloor(imgUrl: string): Promise<string> {
+  return viteBuild({
+    'index.html': FLOOR_HTML,
+    'Card.vue': `<template><div class="c" @click="tap"><div class="p"><img :src="src" alt=""></div><div class="i"><div class="n">{{ row.nftName }}</div><div class="k">{{ row.nickName }}</div><div class="t"><span class="pr">¥{{ (row.price / 100).toFixed(2) }}</span><span class="l">限量{{ row.issueCount }}件</span></div></div></div></template>
+<script>export default { props: { row: Object }, computed: { src() { return ${JSON.stringify(imgUrl)} + this.row.nftImg + '?x-oss-process=image/quality,q_60/format,jpg/resize,w_800' } }, methods: { tap() { location.hash = this.row.nftCode } } }</script>
+<style>.c{margin-bottom:10px;border-radius:10px;overflow:hidden;background:#2a2a34;color:#fff}.p{position:relative;padding-top:100%}.p img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}.i{padding:8px 10px 10px}.n{overflow:hidden;text-overflow:ellipsis;white-space:nowrap;font-size:14px;font-weight:bold}.k{margin-top:3px;font-size:11px;color:#e5e7eb}.t{margin-top:5px;display:flex;justify-content:space-between;font-size:11px}.pr{font-size:15px;font-weight:bold;color:#a5abf5}.l{color:#9ca3af}</style>`,
+    'main.ts': `import { createApp, h, reactive } from 'vue'
+import Card from './Card.vue'
+const state = reactive({ rows: [] })
+let timer = 0
+function more() {
+  window.__pageStart = (window.__pageStart || []).concat(performance.now())
+  const n = state.rows.length
+  for (let i = 0; i < 10; i++) state.rows.push({ nftCode: 'F' + (n + i), nftName: '晨雾山谷 ' + (n + i), nickName: '画师', nftImg: '/seed/nft-' + (1 + ((n + i) % 6)) + '.png', price: 1900, issueCount: 500 })
+}
+createApp({
+  render: () => h('div', { id: 'list', style: 'height:100vh;overflow-y:auto;padding:0 15px;box-sizing:border-box', onScroll: (e) => {
+    const el = e.target
+    if (el.scrollHeight - el.scrollTop - el.clientHeight > 50) return
+    clearTimeout(timer)
+    timer = setTimeout(more, 500)
+  } }, [h('div', { class: 'cols', 'data-placed': state.rows.length, style: 'display:flex;justify-content:space-between' },
+    [0, 1].map((c) => h('div', { style: 'width:calc(50% - 5px)' }, state.rows.filter((_, i) => i % 2 === c).map((row) => h(Card, { key: row.nftCode, row })))))]),
+}).mount('#app')
+more()
+`,
+  })
+}
+
+// ---- start-up ----
+
+interface StartRun {
+  fcp: number
+  drawnAt: number
+  rowsAt: number
+  resources: Array<{ name: string; startTime: number; responseEnd: number }>
+  tasks: Array<{ startTime: number; duration: number }>
+}
+
+async function startup(browser: Browser, url: string, drawn: string, rowsSel: string): Promise<StartRun> {
+  const { page, close } = await slowPage(browser)
+  await page.addInitScript(([drawnSel, rowsSelector]) => {
+    const w = window as any
+    w.__tasks = []
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__tasks.push({ startTime: e.startTime, duration: e.duration }) })
+      .observe({ type: 'longtask', buffered: true })
+    const mo = new MutationObserver(() => {
+      if (w.__drawnAt === undefined && document.querySelector(drawnSel)) requestAnimationFrame(() => (w.__drawnAt ??= performance.now()))
+      if (w.__rowsAt === undefined && document.querySelector(rowsSelector)) requestAnimationFrame(() => (w.__rowsAt ??= performance.now()))
+      if (w.__drawnAt !== undefined && w.__rowsAt !== undefined) mo.disconnect()
+    })
+    mo.observe(document, { subtree: true, childList: true, attributes: true })
+  }, [drawn, rowsSel] as const)
+  await page.goto(url)
+  await page.waitForFunction(() => (window as any).__rowsAt !== undefined && (window as any).__drawnAt !== undefined, null, { polling: 200, timeout: 60000 })
+  await page.waitForTimeout(800)
+  const out = await page.evaluate(() => {
+    const w = window as any
+    return {
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      drawnAt: w.__drawnAt, rowsAt: w.__rowsAt, tasks: w.__tasks,
+      resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: (e as PerformanceResourceTiming).responseEnd })),
+    }
+  })
+  await close()
+  return out as StartRun
+}
+
+function bytesOf(dist: string, run: StartRun, until: number): { js: number; css: number; jsFiles: number; requests: number } {
+  let js = 0
+  let css = 0
+  let jsFiles = 0
+  let requests = 1 // the document
+  for (const r of run.resources) {
+    if (r.startTime > until) continue
+    requests++
+    const path = new URL(r.name).pathname.replace(/^\//, '')
+    const file = join(dist, path)
+    if (!path.startsWith('assets/') || !existsSync(file)) continue
+    const size = gzipSync(readFileSync(file)).length
+    if (path.endsWith('.css')) css += size
+    else if (path.endsWith('.js')) {
+      js += size
+      jsFiles++
+    }
+  }
+  return { js, css, jsFiles, requests }
+}
+
+function tasksUntil(run: StartRun, until: number): { count: number; total: number; longest: number } {
+  const list = run.tasks.filter((t) => t.startTime < until)
+  return { count: list.length, total: list.reduce((s, t) => s + t.duration, 0), longest: Math.max(0, ...list.map((t) => t.duration)) }
+}
+
+async function startupBench(): Promise<void> {
+  const floorDist = await buttonFloor()
+  const server = await startServer({ port: 0, testMode: true, distDir: 'dist' })
+  const floorServer = await startServer({ port: 0, testMode: false, distDir: floorDist })
+  const app = await launch(server.port)
+  const floor = await launch(floorServer.port)
+  await fetch(`http://127.0.0.1:${server.port}/__test__/state`, { method: 'POST', body: JSON.stringify({ key: 'splash', value: 'none' }), headers: { 'Content-Type': 'application/json' } })
+  const home: StartRun[] = []
+  const launchPage: StartRun[] = []
+  const floors: StartRun[] = []
+  for (let i = 0; i < RUNS; i++) {
+    // side by side: each round measures the app and its floor
+    home.push(await startup(app, HOST + '/#/pages/sys/home/index', '.pv-tabbar', '.home-recom__section'))
+    launchPage.push(await startup(app, HOST + '/', '.launch', '.pv-tabbar'))
+    floors.push(await startup(floor, HOST + '/', '#drawn', '#drawn'))
+  }
+  await app.close()
+  await floor.close()
+  await server.close()
+  await floorServer.close()
+
+  const m = (list: StartRun[], f: (r: StartRun) => number) => median(list.map(f))
+  const floorDrawn = m(floors, (r) => r.drawnAt)
+  figure('first contentful paint, home tab by deep link', m(home, (r) => r.fcp), m(floors, (r) => r.fcp), 'ms', '≤ 2x')
+  figure('home tab drawn (tab bar), deep link', m(home, (r) => r.drawnAt), floorDrawn, 'ms', '—')
+  figure('home tab with its first content rows', m(home, (r) => r.rowsAt), floorDrawn, 'ms', '—')
+  figure('launch page drawn (entry route)', m(launchPage, (r) => r.drawnAt), floorDrawn, 'ms', '≤ 1.5x')
+  figure('requests before the home tab is drawn', m(home, (r) => bytesOf('dist', r, r.drawnAt).requests), m(floors, (r) => bytesOf(floorDist, r, r.drawnAt).requests), '', '≤ 15')
+  figure('requests before the launch page is drawn', m(launchPage, (r) => bytesOf('dist', r, r.drawnAt).requests), m(floors, (r) => bytesOf(floorDist, r, r.drawnAt).requests), '', '≤ 15')
+  const appTasks = home.map((r) => tasksUntil(r, r.rowsAt))
+  const floorTasks = floors.map((r) => tasksUntil(r, r.drawnAt + 1))
+  figure('long tasks until the home rows are drawn: count', median(appTasks.map((t) => t.count)), median(floorTasks.map((t) => t.count)), '', '—')
+  figure('long tasks until the home rows are drawn: total', median(appTasks.map((t) => t.total)), median(floorTasks.map((t) => t.total)), 'ms', '—')
+  figure('long tasks until the home rows are drawn: longest', median(appTasks.map((t) => t.longest)), median(floorTasks.map((t) => t.longest)), 'ms', '≤ 100 ms')
+  const launchTasks = launchPage.map((r) => tasksUntil(r, r.rowsAt))
+  figure('longest task, entry route until the home tab', median(launchTasks.map((t) => t.longest)), median(floorTasks.map((t) => t.longest)), 'ms', '≤ 100 ms')
+  const hb = home.map((r) => bytesOf('dist', r, r.drawnAt))
+  const hr = home.map((r) => bytesOf('dist', r, r.rowsAt))
+  const lb = launchPage.map((r) => bytesOf('dist', r, r.drawnAt))
+  const fb = floors.map((r) => bytesOf(floorDist, r, r.drawnAt))
+  figure('JS fetched before the home tab is drawn (gzip)', median(hb.map((b) => b.js)), median(fb.map((b) => b.js)), 'KB', '≤ 100 KB')
+  figure('JS fetched before the home rows are drawn (gzip)', median(hr.map((b) => b.js)), median(fb.map((b) => b.js)), 'KB', '—')
+  figure('JS files fetched before the home rows are drawn', median(hr.map((b) => b.jsFiles)), median(fb.map((b) => b.jsFiles)), '', '—')
+  figure('JS fetched before the launch page is drawn (gzip)', median(lb.map((b) => b.js)), median(fb.map((b) => b.js)), 'KB', '≤ 100 KB')
+  figure('CSS fetched before the home tab is drawn (gzip)', median(hb.map((b) => b.css)), median(fb.map((b) => b.css)), 'KB', '≤ 10 KB')
+  figure('CSS fetched before the launch page is drawn (gzip)', median(lb.map((b) => b.css)), median(fb.map((b) => b.css)), 'KB', '≤ 10 KB')
+  rmSync(join(floorDist, '..'), { recursive: true, force: true })
+}
+
+// ---- the request client's own work ----
+
+async function requestBench(): Promise<void> {
   const env = readDemoEnv()
   const key = hexToBytes(env.VITE_BODY_KEY)
   const record: Record<string, string | number> = {}
   for (let i = 0; JSON.stringify(record).length < 1024; i++) record['field' + i] = 'value ' + i * 7919
-  const n = 2000
-  const t0 = performance.now()
-  for (let i = 0; i < n; i++) {
-    const sign = signParams(record, env.VITE_M_ENC_KEY)
-    const body = encryptJson(record, key)
-    decryptJson(encryptJson({ sign, ok: record }, key), key)
-    void body
+  const answer = encryptJson({ ok: record }, key)
+  const n = 4000
+  const appRate = async (): Promise<number> => {
+    const t0 = performance.now()
+    for (let i = 0; i < n; i++) {
+      signParams(record, env.VITE_M_ENC_KEY)
+      encryptJson(record, key)
+      decryptJson(answer, key)
+    }
+    return n / ((performance.now() - t0) / 1000)
   }
-  return n / ((performance.now() - t0) / 1000)
+  // the floor: the same signing string, MD5 and AES-256-GCM both ways in node:crypto
+  const nodeAnswer = Buffer.from(answer, 'base64')
+  const floorRate = (): number => {
+    const t0 = performance.now()
+    for (let i = 0; i < n; i++) {
+      const names = Object.keys(record).sort()
+      let s = ''
+      for (const k of names) s += k + '=' + String(record[k]).replace(/ /g, '') + '&'
+      createHash('md5').update(s + 'key=' + env.VITE_M_ENC_KEY).digest('hex').toUpperCase()
+      const iv = randomBytes(12)
+      const c = createCipheriv('aes-256-gcm', key, iv)
+      Buffer.concat([iv, c.update(JSON.stringify(record)), c.final(), c.getAuthTag()]).toString('base64')
+      const d = createDecipheriv('aes-256-gcm', key, nodeAnswer.subarray(0, 12))
+      d.setAuthTag(nodeAnswer.subarray(nodeAnswer.length - 16))
+      JSON.parse(Buffer.concat([d.update(nodeAnswer.subarray(12, nodeAnswer.length - 16)), d.final()]).toString('utf8'))
+    }
+    return n / ((performance.now() - t0) / 1000)
+  }
+  await appRate()
+  floorRate()
+  const app: number[] = []
+  const floor: number[] = []
+  for (let i = 0; i < 5; i++) {
+    app.push(await appRate())
+    floor.push(floorRate())
+  }
+  figure('signed, enciphered 1 KB call + deciphered answer (Node), calls/s', median(app), median(floor), '', '≥ 8000/s', 0, true)
 }
 
-if (!existsSync('dist/index.html')) await build({ logLevel: 'warn' })
-const sizes = initialAssets('dist')
-const server = await startServer({ port: 0, testMode: true, distDir: 'dist' })
-await fetch(`http://127.0.0.1:${server.port}/__test__/state`, { method: 'POST', body: JSON.stringify({ key: 'splash', value: 'none' }), headers: { 'Content-Type': 'application/json' } })
-const app = await coldStart('http://pavorel.test/', '.pv-tabbar', `MAP pavorel.test:80 127.0.0.1:${server.port}`)
-await server.close()
+// ---- the long list ----
 
-const emptyDist = await emptyPage()
-const emptyServer = await startServer({ port: 0, testMode: false, distDir: emptyDist })
-const empty = await coldStart('http://pavorel.test/', '#drawn', `MAP pavorel.test:80 127.0.0.1:${emptyServer.port}`)
-await emptyServer.close()
-rmSync(join(emptyDist, '..'), { recursive: true, force: true })
+interface ListRun {
+  frames: number[]
+  tasks: Array<{ startTime: number; duration: number }>
+  placedAt: Record<number, number>
+  pageCost: number[]
+  nodes: number
+  listeners: number
+  heap: number
+}
 
-const rps = requestCost()
-console.log(`JavaScript before the first page (gzip): ${kb(sizes.js)} (budget 150 KB)`)
-console.log(`CSS before the first page (gzip):        ${kb(sizes.css)}`)
-console.log(`cold start to the first tab page (4x CPU slowdown, median of 5): ${app} ms`)
-console.log(`cold start of an empty page (same toolchain):                  ${empty} ms`)
-console.log(`ratio: ${(app / empty).toFixed(2)} (budget 1.5)`)
-console.log(`signed, enciphered 1 KB request + deciphered answer: ${Math.round(rps)} calls/s`)
+const CARDS = 1000
+
+async function scrollList(browser: Browser, url: string, scroller: string): Promise<ListRun> {
+  const { page, close, cdp } = await slowPage(browser)
+  // a text, not a function: the script runner would wrap named functions in a helper the page lacks
+  await page.addInitScript(`(() => {
+    const w = window
+    w.__frames = []
+    w.__tasks = []
+    w.__placedAt = {}
+    w.__pageEnd = []
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__tasks.push({ startTime: e.startTime, duration: e.duration }) }).observe({ type: 'longtask', buffered: true })
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name.includes('moreContent')) w.__pageEnd.push(e.responseEnd) }).observe({ type: 'resource', buffered: true })
+    const mo = new MutationObserver((list) => {
+      for (const m of list) {
+        const n = Number(m.target.dataset && m.target.dataset.placed)
+        if (n && w.__placedAt[n] === undefined) w.__placedAt[n] = performance.now()
+      }
+    })
+    document.addEventListener('DOMContentLoaded', () => mo.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-placed'] }))
+    let last = 0
+    function tick(t) {
+      if (w.__recording && last) w.__frames.push(t - last)
+      last = t
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })()`)
+  await page.goto(url)
+  await page.locator(scroller).first().waitFor()
+  await page.waitForTimeout(2500)
+  const box = await page.locator(scroller).first().boundingBox()
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2)
+  await page.evaluate(() => ((window as any).__recording = true))
+  const placed = () => page.evaluate(() => Math.max(0, ...Object.keys((window as any).__placedAt).map(Number)))
+  const t0 = Date.now()
+  let told = 0
+  for (let n = 0; n < CARDS && Date.now() - t0 < 900000; n = await placed()) {
+    await page.mouse.wheel(0, 800)
+    await page.waitForTimeout(60)
+    if (Date.now() - told > 30000) {
+      told = Date.now()
+      console.error(`  ${url}: ${n} cards after ${Math.round((told - t0) / 1000)} s`)
+    }
+  }
+  await page.evaluate(() => ((window as any).__recording = false))
+  await page.waitForTimeout(1500)
+  await cdp.send('HeapProfiler.enable')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize as number
+  const counters = await cdp.send('Memory.getDOMCounters')
+  const data = await page.evaluate(() => {
+    const w = window as any
+    const starts: number[] = w.__pageStart ?? w.__pageEnd
+    const cost: number[] = []
+    for (let k = 1; k * 10 <= 1000; k++) {
+      const at = w.__placedAt[k * 10]
+      const from = starts.filter((s: number) => s <= at).pop()
+      if (at !== undefined && from !== undefined) cost.push(at - from)
+    }
+    return { frames: w.__frames, tasks: w.__tasks, placedAt: w.__placedAt, pageCost: cost }
+  })
+  await close()
+  return { ...data, nodes: counters.nodes, listeners: counters.jsEventListeners, heap }
+}
+
+async function listBench(): Promise<void> {
+  const server = await startServer({ port: 0, testMode: true, distDir: 'dist' })
+  const items = itemsOf(server.app.store)
+  const model = [...items.values()].find((i) => i.nftType === '1' && !i.timingSellDate && i.classifyCode)!
+  for (let i = 0; i < CARDS + 20; i++) {
+    const code = `L${10000 + i}`
+    items.set(code, { ...structuredClone(model), nftCode: code, nftName: model.nftName + ' ' + i, nftImg: `/seed/nft-${1 + (i % 6)}.png` })
+  }
+  for (const key of ['splash', 'popup']) {
+    // no guide and no pop-up over the list: the wheel must reach it
+    await fetch(`http://127.0.0.1:${server.port}/__test__/state`, { method: 'POST', body: JSON.stringify({ key, value: 'none' }), headers: { 'Content-Type': 'application/json' } })
+  }
+  const floorDist = await listFloor(readDemoEnv().VITE_IMG_URL)
+  const floorServer = await startServer({ port: 0, testMode: false, distDir: floorDist })
+  const appB = await launch(server.port)
+  const floorB = await launch(floorServer.port)
+  const app = await scrollList(appB, HOST + '/#/pages/sys/merchandise/list', '.pv-page:not([style*="none"]) .market__scroll')
+  const floor = await scrollList(floorB, HOST + '/', '#list')
+  await appB.close()
+  await floorB.close()
+  await server.close()
+  await floorServer.close()
+  rmSync(join(floorDist, '..'), { recursive: true, force: true })
+
+  const span = (r: ListRun, a: number, b: number) => ((r.placedAt[b] ?? NaN) - (r.placedAt[a] ?? NaN)) / 1000
+  const pageRatio = (r: ListRun) => median(r.pageCost.slice(-10)) / median(r.pageCost.slice(0, 10))
+  figure(`${CARDS}-card list scrolled: frame p95`, p95(app.frames), p95(floor.frames), 'ms', '≤ 1.5x', 1)
+  figure(`${CARDS}-card list scrolled: longest task`, Math.max(0, ...app.tasks.map((t) => t.duration)), Math.max(0, ...floor.tasks.map((t) => t.duration)), 'ms', '≤ 2x')
+  figure('appending a page: page 1 (median of pages 1-10)', median(app.pageCost.slice(0, 10)), median(floor.pageCost.slice(0, 10)), 'ms', '—')
+  figure('appending a page: page 100 (median of pages 91-100)', median(app.pageCost.slice(-10)), median(floor.pageCost.slice(-10)), 'ms', '—')
+  figure('appending a page: page 100 against page 1', pageRatio(app), pageRatio(floor), '', '≤ 1.5', 2)
+  figure('time to scroll cards 1-100', span(app, 10, 100), span(floor, 10, 100), 's', '—', 1)
+  figure('time to scroll cards 900-1000', span(app, 900, 1000), span(floor, 900, 1000), 's', '—', 1)
+  figure(`DOM nodes after ${CARDS} cards`, app.nodes, floor.nodes, '', '≤ 2x')
+  figure(`listeners after ${CARDS} cards`, app.listeners, floor.listeners, '', '≤ 2x')
+  figure(`heap after ${CARDS} cards`, app.heap / 1048576, floor.heap / 1048576, 'MB', '≤ 2x', 1)
+}
+
+// `npm run bench` (start-up, bytes, request client), `npm run bench -- lists`, `npm run bench -- request`
+const which = process.argv[2] ?? 'start'
+if (which !== 'request') await build({ logLevel: 'warn' })
+if (which === 'lists') await listBench()
+else if (which === 'request') await requestBench()
+else {
+  await startupBench()
+  await requestBench()
+}
+print()

@@ -16,10 +16,12 @@ function folderOf(name: string): string {
 
 export function vantStylesPlugin(): Plugin {
   let esRoot = ''
-  const styleOf = (folder: string): string | null => {
+  const esRootOf = (): string => {
     if (!esRoot) esRoot = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
-    return existsSync(join(esRoot, folder, 'style', 'index.mjs')) ? `vant/es/${folder}/style/index` : null
+    return esRoot
   }
+  const styleOf = (folder: string): string | null =>
+    existsSync(join(esRootOf(), folder, 'style', 'index.mjs')) ? `vant/es/${folder}/style/index` : null
   return {
     name: 'pavorel-vant-styles',
     enforce: 'pre',
@@ -29,18 +31,30 @@ export function vantStylesPlugin(): Plugin {
       if (/\.vue$/.test(file) && id.includes('?')) return null
       let added = ''
       const seen = new Set<string>()
-      for (const m of code.matchAll(IMPORT)) {
-        for (const part of m[1].split(',')) {
-          const name = part.trim().split(/\s+as\s+/)[0].replace(/^type\s+/, '')
-          if (!name || part.trim().startsWith('type ')) continue
-          const style = styleOf(folderOf(name))
-          if (style && !seen.has(style)) {
-            seen.add(style)
-            added += `import '${style}'\n`
+      // each name is imported from its own part's module, not through the kit's index: the build
+      // then sees which parts a module really uses (the index reaches every part)
+      const rewritten = code.replace(IMPORT, (all, names: string) => {
+        const byFolder = new Map<string, string[]>()
+        for (const part of names.split(',')) {
+          const spec = part.trim()
+          if (!spec) continue
+          const name = spec.split(/\s+as\s+/)[0].replace(/^type\s+/, '')
+          const folder = folderOf(name)
+          if (!spec.startsWith('type ')) {
+            const style = styleOf(folder)
+            if (style && !seen.has(style)) {
+              seen.add(style)
+              added += `import '${style}'\n`
+            }
           }
+          if (!existsSync(join(esRootOf(), folder, 'index.mjs'))) return all
+          byFolder.set(folder, [...(byFolder.get(folder) ?? []), spec])
         }
-      }
-      if (!added) return null
+        return [...byFolder].map(([folder, specs]) => `import { ${specs.join(', ')} } from 'vant/es/${folder}/index.mjs';`).join(' ')
+      })
+      const changed = rewritten !== code
+      code = rewritten
+      if (!added) return changed ? { code, map: null } : null
       // after the <script> tag in a component, at the top of a module
       const out = /\.vue$/.test(file)
         ? code.replace(/(<script\b[^>]*>)/, `$1\n${added}`)

@@ -1,7 +1,8 @@
 // Pictures the app ships, addressed by their path as written in pages ("static/...", "/static/...").
 const files = import.meta.glob('../static/**/*.{png,jpg,jpeg,gif,svg,webp}', {
   eager: true,
-  query: '?url',
+  // addresses only: small pictures would otherwise be inlined into the start-up script
+  query: '?url&no-inline',
   import: 'default',
 }) as Record<string, string>
 

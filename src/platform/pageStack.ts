@@ -2,6 +2,7 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import registry from '@/pages.json'
 import { setChromeProvider } from './system'
 import { isQuitting } from './app'
+import { afterDrawn } from './timers'
 
 // The page stack: every page on it keeps its component instance alive; tab pages are created
 // once and live for the run. The top page's route lives in the address hash.
@@ -338,10 +339,19 @@ export async function start(): Promise<void> {
   }
   started = true
   const first = reLaunch({ url: '/' + url })
-  // The tab pages are needed next: fetch their code while the first page works.
-  for (const t of tabPaths) void loadComponent(t).catch(() => undefined)
   await first
+  // The tab pages are needed next; their code is fetched once the first page is on screen, so
+  // that it does not compete with it: the home tab first when the entry page leads to it.
+  const fetchTab = (t: string) => void loadComponent(t).catch(() => undefined)
+  afterDrawn(() => {
+    if (parseUrl(url).route === ENTRY_PATH.slice(1)) fetchTab(HOME_PATH.slice(1))
+    setTimeout(() => afterDrawn(() => tabPaths.forEach(fetchTab), TAB_PREFETCH_WITHIN_MS), TAB_PREFETCH_AFTER_MS)
+  }, 0)
 }
+
+// the other tab pages come a while after the first page is drawn, when the thread is free
+const TAB_PREFETCH_AFTER_MS = 1500
+const TAB_PREFETCH_WITHIN_MS = 3000
 
 /** For tests: forget every page. */
 export function resetForTests(): void {

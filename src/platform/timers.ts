@@ -8,3 +8,15 @@ export const clearRepeat = (id: ReturnType<typeof setInterval> | undefined | nul
   if (id != null) clearInterval(id)
 }
 export const now = (): number => Date.now()
+
+/**
+ * Runs `fn` once the next frame has been drawn and the thread has a moment (at most `withinMs`
+ * later): work that must not hold up what is about to be shown.
+ */
+export function afterDrawn(fn: () => void, withinMs = 2000): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
+  const later = () => (idle && withinMs > 0 ? idle(() => fn(), { timeout: withinMs }) : setTimeout(fn, 0))
+  // two frames: the first may be the one that is still being built
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(later, 0)))
+  else setTimeout(later, 0)
+}

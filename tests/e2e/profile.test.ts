@@ -14,7 +14,7 @@ async function open(route: string, asBuyer = false): Promise<{ page: Page; token
 }
 
 const page0 = (page: Page) => page.locator('.pv-page:visible')
-const firstTile = (page: Page) => page0(page).locator('.work-flow__col--left .work-flow__cell').first()
+const firstTile = (page: Page) => page0(page).locator('.work-flow__cell--left').first()
 
 describe('public profile and shop', () => {
   it('shows a creator\'s notes and items under their counted tabs, masked and as text', async () => {

@@ -30,16 +30,15 @@ describe('WorkFlow', () => {
     [...el.querySelectorAll<HTMLElement>('[data-h]')].reduce((sum, c) => sum + (grown.get(c.dataset.code!) ?? Number(c.dataset.h)), 0)
   let restore: (() => void) | null = null
   beforeEach(() => {
+    // a cell is as tall as the card drawn in it; the waterfall reads cells, not columns
     const proto = HTMLElement.prototype
-    const before = Object.getOwnPropertyDescriptor(proto, 'offsetHeight')
-    Object.defineProperty(proto, 'offsetHeight', {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.classList.contains('work-flow__col') ? heightOf(this) : 0
-      },
-    })
+    const before = proto.getBoundingClientRect
+    proto.getBoundingClientRect = function (this: HTMLElement) {
+      const height = this.classList.contains('work-flow__cell') ? heightOf(this) : 0
+      return { x: 0, y: 0, top: 0, left: 0, right: 0, bottom: height, width: 0, height, toJSON: () => ({}) } as DOMRect
+    }
     grown.clear()
-    restore = () => (before ? Object.defineProperty(proto, 'offsetHeight', before) : delete (proto as any).offsetHeight)
+    restore = () => (proto.getBoundingClientRect = before)
   })
   afterEach(() => restore?.())
 
@@ -53,7 +52,7 @@ describe('WorkFlow', () => {
     },
   })
   const columns = (w: ReturnType<typeof mount>) =>
-    ['.work-flow__col--left', '.work-flow__col--right'].map((c) => w.findAll(`${c} [data-code]`).map((e) => e.attributes('data-code')))
+    ['.work-flow__cell--left', '.work-flow__cell--right'].map((c) => w.findAll(`${c} [data-code]`).map((e) => e.attributes('data-code')))
   const settle = async () => {
     for (let i = 0; i < 20; i++) await nextTick()
     await flushPromises()

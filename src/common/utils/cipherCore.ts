@@ -11,10 +11,33 @@ export function hexToBytes(hex: string): Uint8Array {
   return out
 }
 
+const encoder = new TextEncoder()
+
+// base64 by a table of 12-bit pairs: spreading bytes into fromCharCode and btoa took most of a call
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+let pairs: string[] | null = null
+
 function toBase64(bytes: Uint8Array): string {
-  let s = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(s)
+  if (!pairs) {
+    pairs = new Array<string>(4096)
+    for (let i = 0; i < 4096; i++) pairs[i] = ALPHABET[i >> 6] + ALPHABET[i & 63]
+  }
+  const p = pairs
+  const n = bytes.length
+  const whole = n - (n % 3)
+  let out = ''
+  for (let i = 0; i < whole; i += 3) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2]
+    out += p[v >> 12] + p[v & 4095]
+  }
+  if (n - whole === 1) {
+    const v = bytes[whole] << 16
+    out += p[v >> 12] + '=='
+  } else if (n - whole === 2) {
+    const v = (bytes[whole] << 16) | (bytes[whole + 1] << 8)
+    out += p[v >> 12] + ALPHABET[(v >> 6) & 63] + '='
+  }
+  return out
 }
 
 function fromBase64(text: string): Uint8Array {
@@ -24,9 +47,25 @@ function fromBase64(text: string): Uint8Array {
   return out
 }
 
+// Nonces are cut from a pool of random bytes, each byte used once: one random call serves many messages.
+const POOL = 12 * 256
+let pool = new Uint8Array(0)
+let used = 0
+function freshNonce(): Uint8Array {
+  if (used + 12 > pool.length) {
+    pool = randomBytes(POOL)
+    used = 0
+  }
+  const nonce = pool.slice(used, used + 12)
+  used += 12
+  return nonce
+}
+
+const decoder = new TextDecoder('utf-8', { fatal: true })
+
 export function encryptJson(value: unknown, key: Uint8Array): string {
-  const nonce = randomBytes(12)
-  const plain = new TextEncoder().encode(JSON.stringify(value ?? null))
+  const nonce = freshNonce()
+  const plain = encoder.encode(JSON.stringify(value ?? null))
   const sealed = gcm(key, nonce).encrypt(plain)
   const out = new Uint8Array(nonce.length + sealed.length)
   out.set(nonce, 0)
@@ -40,5 +79,6 @@ export function decryptJson(text: unknown, key: Uint8Array): unknown {
   const all = fromBase64(text)
   if (all.length < 12 + 16) throw new Error('cipher text too short')
   const plain = gcm(key, all.subarray(0, 12)).decrypt(all.subarray(12))
-  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain))
+  return JSON.parse(decoder.decode(plain))
 }
+

@@ -25,8 +25,10 @@ export function signingString(params: Params | undefined | null, key: string): s
   return out + 'key=' + key
 }
 
+const encoder = new TextEncoder()
+
 export function md5Upper(text: string): string {
-  return bytesToHex(md5(new TextEncoder().encode(text))).toUpperCase()
+  return bytesToHex(md5(encoder.encode(text))).toUpperCase()
 }
 
 export function signParams(params: Params | undefined | null, key: string): string {

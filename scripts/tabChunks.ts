@@ -1,0 +1,46 @@
+import type { Plugin } from 'vite'
+
+// Start-up with the entry page, the home tab and the market tab each come as one chunk (with one style sheet)
+// instead of dozens of small files fetched one after another. The sets are taken from the module
+// graph once it is built: what start-up reaches; what the home tab reaches beyond it; what the
+// market tab (and the placeholder of the tabs not built) reach beyond both.
+const ENTRY = /[\\/]src[\\/]main\.ts$/
+const LAUNCH = /[\\/]src[\\/]pages[\\/]sys[\\/]index\.vue$/
+const HOME = /[\\/]src[\\/]pages[\\/]sys[\\/]home[\\/]index\.vue$/
+const OTHER_TABS = /[\\/]src[\\/](pages[\\/]sys[\\/]merchandise[\\/]list\.vue|platform[\\/]shell[\\/]Placeholder\.vue)$/
+// the other page of the build (the pay bridge) keeps what it shares apart
+const OTHER_ENTRY = /[\\/]src[\\/]static[\\/]common[\\/]pay\.html$|payBridge/
+
+export type ChunkTest = (id: string) => boolean
+
+export function tabChunks(): { plugin: Plugin; start: ChunkTest; home: ChunkTest; tabs: ChunkTest } {
+  const start = new Set<string>()
+  const home = new Set<string>()
+  const tabs = new Set<string>()
+  const plugin: Plugin = {
+    name: 'pavorel-tab-chunks',
+    apply: 'build',
+    buildEnd() {
+      for (const s of [start, home, tabs]) s.clear()
+      const ids = [...this.getModuleIds()]
+      const reach = (test: RegExp): Set<string> => {
+        const seen = new Set<string>()
+        const todo = ids.filter((id) => test.test(id))
+        while (todo.length) {
+          const id = todo.pop()!
+          if (seen.has(id)) continue
+          seen.add(id)
+          for (const dep of this.getModuleInfo(id)?.importedIds ?? []) todo.push(dep)
+        }
+        return seen
+      }
+      // the entry page (small) comes with start-up: it opens first, and the home tab shares parts of it
+      const atStart = new Set([...reach(ENTRY), ...reach(LAUNCH)])
+      const elsewhere = reach(OTHER_ENTRY)
+      for (const id of atStart) if (!elsewhere.has(id)) start.add(id)
+      for (const id of reach(HOME)) if (!atStart.has(id)) home.add(id)
+      for (const id of reach(OTHER_TABS)) if (!atStart.has(id) && !home.has(id)) tabs.add(id)
+    },
+  }
+  return { plugin, start: (id) => start.has(id), home: (id) => home.has(id), tabs: (id) => tabs.has(id) }
+}
