@@ -554,12 +554,18 @@ async function touchDrag(page: Page): Promise<() => Promise<void>> {
   }
 }
 
-/** Waits until the running animations that end (entrances, fades) have ended; a ticker's transitions never do. */
+/**
+ * Waits until the running animations that end (entrances, fades) have ended, a sheet's or dialog's fade
+ * among them; a ticker's transitions never do, so other transitions are not waited for.
+ */
 const settled = (page: Page) =>
   page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a instanceof CSSTransition || a.effect?.getComputedTiming().iterations === Infinity),
+    document.getAnimations().every((a) => {
+      if (a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity) return true
+      if (!(a instanceof CSSTransition)) return false
+      const target = (a.effect as KeyframeEffect | null)?.target
+      return !(target instanceof Element && target.closest('.van-popup, .van-dialog, .van-overlay, .van-action-sheet'))
+    }),
   )
 
 /** Follows the page's requests; `quiet(ms)` waits until none has run for `ms` (a list's next page after its debounce). */
