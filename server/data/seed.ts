@@ -48,13 +48,13 @@ export function seedUsers(): SeedUser[] {
   return [
     { userCode: 'U10000001', phone: '13800000001', nickName: 'Pavorel演示', header: '/seed/avatar-1.png', hasPassword: true, realname: true },
     { userCode: 'U10000002', phone: '13800000002', nickName: '小鹿收藏家', header: '/seed/avatar-2.png', hasPassword: true, realname: false },
+    { userCode: 'U20000001', phone: '13900000001', nickName: '星野画室', header: '/seed/avatar-3.png', hasPassword: false, realname: true },
+    { userCode: 'U20000002', phone: '13900000002', nickName: '青岚工作室', header: '/seed/avatar-4.png', hasPassword: false, realname: true },
+    ...boardUsers(),
     // verified, without a shop yet: the one who applies for a shop
     { userCode: 'U10000003', phone: '13800000003', nickName: '初见画手', header: '/seed/avatar-3.png', hasPassword: true, realname: true },
     // a creator whose shop holds an item in each state
     { userCode: 'U10000004', phone: '13800000004', nickName: '拾光创作者', header: '/seed/avatar-2.png', hasPassword: true, realname: true },
-    { userCode: 'U20000001', phone: '13900000001', nickName: '星野画室', header: '/seed/avatar-3.png', hasPassword: false, realname: true },
-    { userCode: 'U20000002', phone: '13900000002', nickName: '青岚工作室', header: '/seed/avatar-4.png', hasPassword: false, realname: true },
-    ...boardUsers(),
   ]
 }
 
