@@ -558,15 +558,23 @@ async function touchDrag(page: Page): Promise<() => Promise<void>> {
  * Waits until the running animations that end (entrances, fades) have ended, a sheet's or dialog's fade
  * among them; a ticker's transitions never do, so other transitions are not waited for.
  */
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((a) => {
-      if (a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity) return true
-      if (!(a instanceof CSSTransition)) return false
-      const target = (a.effect as KeyframeEffect | null)?.target
-      return !(target instanceof Element && target.closest('.van-popup, .van-dialog, .van-overlay, .van-action-sheet'))
-    }),
-  )
+const settled = async (page: Page): Promise<void> => {
+  const done = () =>
+    page.waitForFunction(() =>
+      document.getAnimations().every((a) => {
+        if (a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity) return true
+        if (!(a instanceof CSSTransition)) return false
+        const target = (a.effect as KeyframeEffect | null)?.target
+        return !(target instanceof Element && target.closest('.van-popup, .van-dialog, .van-overlay, .van-action-sheet'))
+      }),
+    )
+  // an entrance transition starts a frame or two after its element is added: look after those frames, and again
+  const frames = () => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+  await frames()
+  await done()
+  await frames()
+  await done()
+}
 
 /** Follows the page's requests; `quiet(ms)` waits until none has run for `ms` (a list's next page after its debounce). */
 function networkOf(page: Page) {
