@@ -2,7 +2,6 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto'
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -10,8 +9,6 @@ import { join } from 'node:path'
 import { startServer } from '../server/app'
 import { itemsOf } from '../server/data/items'
 import { readDemoEnv } from './settings'
-import { decryptJson, encryptJson, hexToBytes } from '../src/common/utils/cipherCore'
-import { signParams } from '../src/common/utils/signCore'
 
 // Figures of the production build, each beside a floor built by the same Vite and measured in the
 // same run: a Vue 3 page with one Vant button (its own styles) for start-up and bytes; a plain Vue 3
@@ -242,49 +239,12 @@ async function startupBench(): Promise<void> {
 
 // ---- the request client's own work ----
 
-async function requestBench(): Promise<void> {
-  const env = readDemoEnv()
-  const key = hexToBytes(env.VITE_BODY_KEY)
-  const record: Record<string, string | number> = {}
-  for (let i = 0; JSON.stringify(record).length < 1024; i++) record['field' + i] = 'value ' + i * 7919
-  const answer = encryptJson({ ok: record }, key)
-  const n = 4000
-  const appRate = async (): Promise<number> => {
-    const t0 = performance.now()
-    for (let i = 0; i < n; i++) {
-      signParams(record, env.VITE_M_ENC_KEY)
-      encryptJson(record, key)
-      decryptJson(answer, key)
-    }
-    return n / ((performance.now() - t0) / 1000)
-  }
-  // the floor: the same signing string, MD5 and AES-256-GCM both ways in node:crypto
-  const nodeAnswer = Buffer.from(answer, 'base64')
-  const floorRate = (): number => {
-    const t0 = performance.now()
-    for (let i = 0; i < n; i++) {
-      const names = Object.keys(record).sort()
-      let s = ''
-      for (const k of names) s += k + '=' + String(record[k]).replace(/ /g, '') + '&'
-      createHash('md5').update(s + 'key=' + env.VITE_M_ENC_KEY).digest('hex').toUpperCase()
-      const iv = randomBytes(12)
-      const c = createCipheriv('aes-256-gcm', key, iv)
-      Buffer.concat([iv, c.update(JSON.stringify(record)), c.final(), c.getAuthTag()]).toString('base64')
-      const d = createDecipheriv('aes-256-gcm', key, nodeAnswer.subarray(0, 12))
-      d.setAuthTag(nodeAnswer.subarray(nodeAnswer.length - 16))
-      JSON.parse(Buffer.concat([d.update(nodeAnswer.subarray(12, nodeAnswer.length - 16)), d.final()]).toString('utf8'))
-    }
-    return n / ((performance.now() - t0) / 1000)
-  }
-  await appRate()
-  floorRate()
-  const app: number[] = []
-  const floor: number[] = []
-  for (let i = 0; i < 5; i++) {
-    app.push(await appRate())
-    floor.push(floorRate())
-  }
-  figure('signed, enciphered 1 KB call + deciphered answer (Node), calls/s', median(app), median(floor), '', '≥ 8000/s', 0, true)
+// in a process of its own: beside the browser driver, the build tool and the demo back-end loaded here,
+// every round ran a quarter slower, for the app and the floor alike
+function requestBench(): void {
+  const out = execFileSync(process.execPath, ['--import', 'tsx', join('scripts', 'benchRequest.ts')], { encoding: 'utf8' })
+  const { app, floor } = JSON.parse(out) as { app: number; floor: number }
+  figure('signed, enciphered 1 KB call + deciphered answer (Node), calls/s', app, floor, '', '≥ 8000/s', 0, true)
 }
 
 // ---- the long list ----
@@ -407,9 +367,9 @@ async function listBench(): Promise<void> {
 const which = process.argv[2] ?? 'start'
 if (which !== 'request') await build({ logLevel: 'warn' })
 if (which === 'lists') await listBench()
-else if (which === 'request') await requestBench()
+else if (which === 'request') requestBench()
 else {
   await startupBench()
-  await requestBench()
+  requestBench()
 }
 print()

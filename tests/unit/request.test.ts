@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHash } from 'node:crypto'
 import AppConfig from '@/config'
 import { signingString, md5Upper } from '@/common/utils/signCore'
-import { decryptJson, encryptJson, hexToBytes } from '@/common/utils/cipherCore'
+import { decryptJson, encryptJson, fromBase64, hexToBytes, toBase64 } from '@/common/utils/cipherCore'
 
 const http = vi.hoisted(() => ({ request: vi.fn() }))
 const toast = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -69,6 +69,41 @@ describe('body cipher', () => {
     expect(() => decryptJson(bytes.toString('base64'), key)).toThrow()
     expect(() => decryptJson('not base64 at all!', key)).toThrow()
     expect(() => decryptJson(sealed, hexToBytes('00'.repeat(32)))).toThrow()
+  })
+})
+
+describe('base64', () => {
+  it('writes what Buffer writes, and reads it back, at every tail length', () => {
+    for (let n = 0; n < 70; n++) {
+      const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 151 + n * 7) & 255)
+      const text = toBase64(bytes)
+      expect(text).toBe(Buffer.from(bytes).toString('base64'))
+      expect(fromBase64(text)).toEqual(bytes)
+    }
+  })
+
+  // the reading is the one atob does: the same bytes, or a throw where atob throws
+  it.each([
+    ['padding left off', 'AAECAw'],
+    ['one pad left off', 'AAECAwQ'],
+    ['blanks and line breaks inside', 'AAEC\nAwQF Bgc=\r\n'],
+    ['a blank between the pads', 'AAECAw= ='],
+    ['a lone sixth of a byte', 'AAECA'],
+    ['a pad in the middle', 'AA==AAAA'],
+    ['three pads', 'AAECA==='],
+    ['a pad where none fits', 'AAE=='],
+    ['a letter outside the alphabet', 'AAEC-w=='],
+    ['a letter past Latin-1', 'AAEC中w=='],
+    ['nothing', ''],
+  ])('%s', (_name, text) => {
+    let expected: Uint8Array | 'throws'
+    try {
+      expected = Uint8Array.from(atob(text), (c) => c.charCodeAt(0))
+    } catch {
+      expected = 'throws'
+    }
+    if (expected === 'throws') expect(() => fromBase64(text)).toThrow()
+    else expect(fromBase64(text)).toEqual(expected)
   })
 })
 

@@ -13,38 +13,86 @@ export function hexToBytes(hex: string): Uint8Array {
 
 const encoder = new TextEncoder()
 
-// base64 by a table of 12-bit pairs: spreading bytes into fromCharCode and btoa took most of a call
+// base64 by hand: the text is built as ASCII bytes and read once, and read back through a table;
+// string joins and a byte loop over atob took most of a call
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
-let pairs: string[] | null = null
+const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0))
+const ascii = new TextDecoder()
+// 255: not in the alphabet; 254: blank (skipped, as atob does); 253: padding
+const VALUES = new Uint8Array(256).fill(255)
+for (let i = 0; i < 64; i++) VALUES[CODES[i]] = i
+for (const c of ' \t\n\f\r') VALUES[c.charCodeAt(0)] = 254
+VALUES[61] = 253
 
-function toBase64(bytes: Uint8Array): string {
-  if (!pairs) {
-    pairs = new Array<string>(4096)
-    for (let i = 0; i < 4096; i++) pairs[i] = ALPHABET[i >> 6] + ALPHABET[i & 63]
-  }
-  const p = pairs
+export function toBase64(bytes: Uint8Array): string {
   const n = bytes.length
   const whole = n - (n % 3)
-  let out = ''
+  const out = new Uint8Array(Math.ceil(n / 3) * 4)
+  let o = 0
   for (let i = 0; i < whole; i += 3) {
     const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2]
-    out += p[v >> 12] + p[v & 4095]
+    out[o++] = CODES[v >> 18]
+    out[o++] = CODES[(v >> 12) & 63]
+    out[o++] = CODES[(v >> 6) & 63]
+    out[o++] = CODES[v & 63]
   }
-  if (n - whole === 1) {
-    const v = bytes[whole] << 16
-    out += p[v >> 12] + '=='
-  } else if (n - whole === 2) {
-    const v = (bytes[whole] << 16) | (bytes[whole + 1] << 8)
-    out += p[v >> 12] + ALPHABET[(v >> 6) & 63] + '='
+  if (n - whole) {
+    const v = (bytes[whole] << 16) | (n - whole === 2 ? bytes[whole + 1] << 8 : 0)
+    out[o++] = CODES[v >> 18]
+    out[o++] = CODES[(v >> 12) & 63]
+    out[o++] = n - whole === 2 ? CODES[(v >> 6) & 63] : 61
+    out[o++] = 61
   }
-  return out
+  return ascii.decode(out)
 }
 
-function fromBase64(text: string): Uint8Array {
-  const s = atob(text)
-  const out = new Uint8Array(s.length)
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i)
-  return out
+/** The forgiving reading atob does: blanks skipped, padding optional; anything else throws. */
+export function fromBase64(text: string): Uint8Array {
+  const len = text.length
+  const body = len - (len && text.charCodeAt(len - 1) === 61 ? (text.charCodeAt(len - 2) === 61 ? 2 : 1) : 0)
+  const out = new Uint8Array(Math.floor((body * 3) / 4))
+  // groups of four plain letters straight through; anything else goes the careful way from there
+  const groups = len % 4 === 0 ? body >> 2 : 0
+  let o = 0
+  let i = 0
+  for (let g = 0; g < groups; g++, i += 4) {
+    const a = text.charCodeAt(i)
+    const b = text.charCodeAt(i + 1)
+    const c = text.charCodeAt(i + 2)
+    const d = text.charCodeAt(i + 3)
+    if ((a | b | c | d) > 255) break
+    const va = VALUES[a]
+    const vb = VALUES[b]
+    const vc = VALUES[c]
+    const vd = VALUES[d]
+    if ((va | vb | vc | vd) > 63) break
+    const v = (va << 18) | (vb << 12) | (vc << 6) | vd
+    out[o++] = v >> 16
+    out[o++] = (v >> 8) & 255
+    out[o++] = v & 255
+  }
+  let acc = 0
+  let bits = 0
+  let count = i
+  let pad = 0
+  for (; i < len; i++) {
+    const c = text.charCodeAt(i)
+    const v = c < 256 ? VALUES[c] : 255
+    if (v < 64) {
+      if (pad) throw new Error('bad base64')
+      acc = (acc << 6) | v
+      bits += 6
+      count++
+      if (bits >= 8) {
+        bits -= 8
+        out[o++] = (acc >> bits) & 255
+      }
+    } else if (v === 253) pad++
+    else if (v === 255) throw new Error('bad base64')
+  }
+  // padding only where it completes the last group of four; a lone sixth of a byte is no byte
+  if (count % 4 === 1 || (pad && ((count + pad) % 4 !== 0 || pad > 2))) throw new Error('bad base64')
+  return o === out.length ? out : out.slice(0, o)
 }
 
 // Nonces are cut from a pool of random bytes, each byte used once: one random call serves many messages.

@@ -1,5 +1,4 @@
 import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex } from '@noble/hashes/utils.js'
 
 export type Params = Record<string, unknown>
 
@@ -7,7 +6,8 @@ function writeValue(value: unknown): string {
   if (Array.isArray(value)) {
     return JSON.stringify(value).replace(/"/g, '').replace(/:/g, '=').replace(/ /g, '')
   }
-  if (typeof value === 'string') return value.replace(/ /g, '')
+  // most values have no blank: skip the copy
+  if (typeof value === 'string') return value.indexOf(' ') < 0 ? value : value.replace(/ /g, '')
   return String(value)
 }
 
@@ -27,8 +27,13 @@ export function signingString(params: Params | undefined | null, key: string): s
 
 const encoder = new TextEncoder()
 
+const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).toUpperCase().padStart(2, '0'))
+
 export function md5Upper(text: string): string {
-  return bytesToHex(md5(encoder.encode(text))).toUpperCase()
+  const digest = md5(encoder.encode(text))
+  let out = ''
+  for (let i = 0; i < digest.length; i++) out += HEX[digest[i]]
+  return out
 }
 
 export function signParams(params: Params | undefined | null, key: string): string {
