@@ -23,6 +23,8 @@ export default defineConfig(({ mode }) => {
     envPrefix: 'VITE_',
     plugins: [vantStylesPlugin(), vantIconFontPlugin(), chunks.plugin, vue(), rpxPlugin(), payBridgePagePlugin()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    // JSON modules (the page registry among them) as JSON.parse text: parsed faster than object literals
+    json: { stringify: true },
     build: {
       outDir: 'dist',
       sourcemap: false,

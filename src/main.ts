@@ -15,8 +15,8 @@ import headnavbar from './components/headnavbar.vue'
 import AppConfig from './config'
 import { installGlobalAd } from './components/GlobalAd/install'
 import { resetMarketKeys } from './common/market/marketKeys'
-// the chat listens for the end of a login from the start
-import './common/im/im'
+// The chat client is not part of start-up: a chat session needs the chat module, which ends
+// its session with the login as soon as it is loaded.
 
 // Start-up: the control kit (its functions are imported where used), the shared page
 // behaviours, the page header, the router, the store, the click lock, the app-wide
