@@ -20,3 +20,26 @@ export function afterDrawn(fn: () => void, withinMs = 2000): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(later, 0)))
   else setTimeout(later, 0)
 }
+
+/**
+ * Runs each step in a task of its own, each once the frame after the one before has been drawn:
+ * long building work split so that what is on screen is drawn first. Returns a cancel.
+ */
+export function afterDrawnEach(steps: Array<() => void>, withinMs = 0): () => void {
+  let cancelled = false
+  const run = (i: number) => {
+    if (cancelled || i >= steps.length) return
+    afterDrawn(() => {
+      if (cancelled) return
+      try {
+        steps[i]()
+      } finally {
+        run(i + 1)
+      }
+    }, withinMs)
+  }
+  run(0)
+  return () => {
+    cancelled = true
+  }
+}

@@ -62,12 +62,21 @@ async function open() {
   })
   ;(Page as any).onLoad.call(w.vm)
   ;(Page as any).onShow.call(w.vm)
-  await flushPromises()
+  await settle()
   return w
+}
+/** The page builds what is below its first screen in tasks after drawn frames, and fetches some widgets on first use. */
+async function settle() {
+  for (let i = 0; i < 4; i++) {
+    await new Promise((r) => requestAnimationFrame(() => r(null)))
+    await vi.advanceTimersByTimeAsync(20)
+  }
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 const chooseTab = async (name: string) => {
   await w!.findAll('.tabs-in-store__tab').find((t) => t.text() === name)!.trigger('click')
-  await flushPromises()
+  await settle()
 }
 const feedText = () => w!.find('.home-feed').text()
 
