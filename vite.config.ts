@@ -5,11 +5,13 @@ import { rpxPlugin } from './scripts/rpx.ts'
 import { readDemoEnv } from './scripts/settings.ts'
 import { vantStylesPlugin } from './scripts/vantStyles.ts'
 import { vantIconFontPlugin } from './scripts/vantIconFont.ts'
-import { tabChunks } from './scripts/tabChunks.ts'
+import { preloadHints, tabChunks } from './scripts/tabChunks.ts'
 import { PAY_BRIDGE_SOURCE, payBridgePagePlugin } from './scripts/payBridgePage.ts'
 
 /** The build that the end-to-end tests run against (see tests/e2e/globalSetup.ts). */
 export const E2E_MODE = 'e2e'
+// the request client's body cipher: needed for the first call, not to draw the first page
+const CIPHER = /[\\/]src[\\/]common[\\/]utils[\\/]contentCipher\.ts$/
 
 // Deployment settings come from the environment; the committed demo file fills what is not set.
 export default defineConfig(({ mode }) => {
@@ -21,7 +23,7 @@ export default defineConfig(({ mode }) => {
     // the tests' stand-ins (WeChat, scanner, native shell) exist only in the test build
     define: { __PV_TEST_HOOKS__: JSON.stringify(mode === E2E_MODE) },
     envPrefix: 'VITE_',
-    plugins: [vantStylesPlugin(), vantIconFontPlugin(), chunks.plugin, vue(), rpxPlugin(), payBridgePagePlugin()],
+    plugins: [vantStylesPlugin(), vantIconFontPlugin(), chunks.plugin, preloadHints([CIPHER]), vue(), rpxPlugin(), payBridgePagePlugin()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // JSON modules (the page registry among them) as JSON.parse text: parsed faster than object literals
     json: { stringify: true },

@@ -44,3 +44,27 @@ export function tabChunks(): { plugin: Plugin; start: ChunkTest; home: ChunkTest
   }
   return { plugin, start: (id) => start.has(id), home: (id) => home.has(id), tabs: (id) => tabs.has(id) }
 }
+
+/**
+ * Preload hints in the page for chunks that start-up reaches only through a dynamic import but
+ * needs soon (the request client's body cipher): fetched beside start-up, evaluated on first use.
+ */
+export function preloadHints(modules: RegExp[]): Plugin {
+  return {
+    name: 'pavorel-preload-hints',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // the app's page only (the pay bridge page makes no calls of its own)
+        if (!ctx.bundle || ctx.path !== '/index.html') return html
+        const tags = []
+        for (const out of Object.values(ctx.bundle)) {
+          if (out.type !== 'chunk' || !out.facadeModuleId || !modules.some((m) => m.test(out.facadeModuleId!))) continue
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + out.fileName }, injectTo: 'head' as const })
+        }
+        return { html, tags }
+      },
+    },
+  }
+}

@@ -1,7 +1,6 @@
 import AppConfig from '@/config'
 import { request } from '@/platform/http'
 import { hideLoading, showLoading } from '@/platform/toast'
-import contentCipher from './contentCipher'
 import storageHelper, { KEY_OPENID, KEY_TOKEN } from './storageHelper'
 import { signParams } from './signCore'
 import relogin from './relogin'
@@ -33,6 +32,21 @@ export const MSG_DATA = '数据异常，请稍后重试'
 export const MSG_NETWORK = '网络异常，请稍后重试'
 export const MSG_NO_PATH = '请求路径为空'
 
+// The body cipher is a chunk of its own: fetched beside start-up (a preload hint in the page),
+// evaluated on the first call, so that it does not hold up the first page.
+type Cipher = (typeof import('./contentCipher'))['contentCipher']
+let cipherLoad: Promise<Cipher> | null = null
+function loadCipher(): Promise<Cipher> {
+  cipherLoad ??= import('./contentCipher').then(
+    (m) => m.contentCipher,
+    (e: unknown) => {
+      cipherLoad = null // a failed fetch is tried again by the next call
+      throw e
+    },
+  )
+  return cipherLoad
+}
+
 function isEmptyAnswer(data: unknown): boolean {
   return data === undefined || data === null || data === ''
 }
@@ -49,6 +63,14 @@ export class ApiClient {
   async post<T = unknown>(options: RequestOptions = {}): Promise<T> {
     const { url, path, isLoading } = options
     if (!path) throw new Failure(MSG_NO_PATH)
+    let contentCipher: Cipher | null = null
+    if (AppConfig.isEncrypt) {
+      try {
+        contentCipher = await loadCipher()
+      } catch {
+        throw new Failure(MSG_NETWORK)
+      }
+    }
     if (isLoading) showLoading({ title: '正在加载...' })
     const params = options.params ?? {}
 
@@ -71,7 +93,7 @@ export class ApiClient {
       delete envelope.Authorization
     }
     envelope.sign = this.signWithParams(params)
-    if (AppConfig.isEncrypt) {
+    if (contentCipher) {
       header.encodeMethod = '1'
       header.signMethod = '1'
       envelope.body = contentCipher.createContent(params)
@@ -90,7 +112,7 @@ export class ApiClient {
     const answer = res.data as ResponseEnvelope
     if (isEmptyAnswer(answer) || typeof answer !== 'object') throw new Failure(MSG_DATA)
     let body = answer.body
-    if (AppConfig.isEncrypt && !isEmptyAnswer(body)) {
+    if (contentCipher && !isEmptyAnswer(body)) {
       try {
         body = contentCipher.resolveContent(body)
       } catch {
