@@ -12,6 +12,11 @@ import { PAY_BRIDGE_SOURCE, payBridgePagePlugin } from './scripts/payBridgePage.
 export const E2E_MODE = 'e2e'
 // the request client's body cipher: needed for the first call, not to draw the first page
 const CIPHER = /[\\/]src[\\/]common[\\/]utils[\\/]contentCipher\.ts$/
+// tab pages that come in chunks of their own: fetched beside start-up when the address opens them
+const DEEP_LINKS = [
+  { route: 'pages/sys/home/index', module: /[\\/]src[\\/]pages[\\/]sys[\\/]home[\\/]index\.vue$/ },
+  { route: 'pages/sys/merchandise/list', module: /[\\/]src[\\/]pages[\\/]sys[\\/]merchandise[\\/]list\.vue$/ },
+]
 
 // Deployment settings come from the environment; the committed demo file fills what is not set.
 export default defineConfig(({ mode }) => {
@@ -23,7 +28,7 @@ export default defineConfig(({ mode }) => {
     // the tests' stand-ins (WeChat, scanner, native shell) exist only in the test build
     define: { __PV_TEST_HOOKS__: JSON.stringify(mode === E2E_MODE) },
     envPrefix: 'VITE_',
-    plugins: [vantStylesPlugin(), vantIconFontPlugin(), chunks.plugin, preloadHints([CIPHER]), vue(), rpxPlugin(), payBridgePagePlugin()],
+    plugins: [vantStylesPlugin(), vantIconFontPlugin(), chunks.plugin, preloadHints([CIPHER], DEEP_LINKS), vue(), rpxPlugin(), payBridgePagePlugin()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // JSON modules (the page registry among them) as JSON.parse text: parsed faster than object literals
     json: { stringify: true },

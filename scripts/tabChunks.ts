@@ -45,11 +45,27 @@ export function tabChunks(): { plugin: Plugin; start: ChunkTest; home: ChunkTest
   return { plugin, start: (id) => start.has(id), home: (id) => home.has(id), tabs: (id) => tabs.has(id) }
 }
 
+/** A tab page whose chunk is fetched beside start-up when the address opens it directly. */
+export interface DeepLinkPage {
+  /** registry path, without a leading "/" */
+  route: string
+  module: RegExp
+}
+
+/** Whether an address hash opens `route` directly (the hash as the page stack reads it). */
+export function opensRoute(hash: string, route: string): boolean {
+  const clean = hash.replace(/^#/, '').replace(/^\/+/, '')
+  const at = clean.indexOf('?')
+  return (at < 0 ? clean : clean.slice(0, at)) === route
+}
+
 /**
- * Preload hints in the page for chunks that start-up reaches only through a dynamic import but
- * needs soon (the request client's body cipher): fetched beside start-up, evaluated on first use.
+ * Preload hints in the app's page: chunks that start-up reaches only through a dynamic import but
+ * needs soon (the request client's body cipher) are fetched beside start-up and evaluated on first
+ * use; a tab page opened by a deep link has its chunk and style sheet fetched beside start-up too,
+ * instead of after start-up has run.
  */
-export function preloadHints(modules: RegExp[]): Plugin {
+export function preloadHints(modules: RegExp[], deepLinks: DeepLinkPage[] = []): Plugin {
   return {
     name: 'pavorel-preload-hints',
     apply: 'build',
@@ -59,9 +75,26 @@ export function preloadHints(modules: RegExp[]): Plugin {
         // the app's page only (the pay bridge page makes no calls of its own)
         if (!ctx.bundle || ctx.path !== '/index.html') return html
         const tags = []
+        const links: Array<{ route: string; js: string; css: string[] }> = []
         for (const out of Object.values(ctx.bundle)) {
-          if (out.type !== 'chunk' || !out.facadeModuleId || !modules.some((m) => m.test(out.facadeModuleId!))) continue
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + out.fileName }, injectTo: 'head' as const })
+          if (out.type !== 'chunk') continue
+          if (out.facadeModuleId && modules.some((m) => m.test(out.facadeModuleId!))) {
+            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + out.fileName }, injectTo: 'head' as const })
+          }
+          for (const page of deepLinks) {
+            if (!out.moduleIds.some((id) => page.module.test(id))) continue
+            const css = [...((out as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]
+            links.push({ route: page.route, js: './' + out.fileName, css: css.map((c) => './' + c) })
+          }
+        }
+        if (links.length) {
+          // a few lines in the page: the address is only known in the browser
+          const code =
+            `(function(){var l=${JSON.stringify(links)},o=${opensRoute.toString()};` +
+            'for(var i=0;i<l.length;i++){if(!o(location.hash,l[i].route))continue;' +
+            'var add=function(r,h){var e=document.createElement("link");e.rel=r;e.href=h;e.crossOrigin="";document.head.appendChild(e)};' +
+            'add("modulepreload",l[i].js);for(var j=0;j<l[i].css.length;j++)add("stylesheet",l[i].css[j])}})()'
+          tags.push({ tag: 'script', children: code, injectTo: 'head' as const })
         }
         return { html, tags }
       },

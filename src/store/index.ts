@@ -48,22 +48,20 @@ function modules() {
 
 export type StoreModules = ReturnType<typeof modules>
 
-function mutations(m: StoreModules): Mutations {
-  return {
-    initialLayoutData: () => m.layout.initialLayoutData(),
-    setSensitiveWords: (list) => m.sensitiveWords.setSensitiveWords(list),
-    setAgreements: (record) => m.agreement.setAgreements(record),
-    setKeyword: (word) => m.searchKeyword.setKeyword(word),
-  }
+// Each operation reaches only its own module: a module is created on its first use, so that
+// start-up does not build the stores it does not touch.
+const mutations: Mutations = {
+  initialLayoutData: () => useLayoutStore().initialLayoutData(),
+  setSensitiveWords: (list) => useSensitiveWordsStore().setSensitiveWords(list),
+  setAgreements: (record) => useAgreementStore().setAgreements(record),
+  setKeyword: (word) => useSearchKeywordStore().setKeyword(word),
 }
 
-function actions(m: StoreModules): Actions {
-  return {
-    getSensitiveWords: () => m.sensitiveWords.getSensitiveWords(),
-    assureAgreement: () => m.agreement.assureAgreement(),
-    assureVersion: () => m.installedVersion.assureVersion(),
-    assureGlobalAd: (payload) => m.globalAd.assureGlobalAd(payload),
-  }
+const actions: Actions = {
+  getSensitiveWords: () => useSensitiveWordsStore().getSensitiveWords(),
+  assureAgreement: () => useAgreementStore().assureAgreement(),
+  assureVersion: () => useInstalledVersionStore().assureVersion(),
+  assureGlobalAd: (payload) => useGlobalAdStore().assureGlobalAd(payload),
 }
 
 export const store = {
@@ -72,12 +70,12 @@ export const store = {
     return modules()
   },
   commit<K extends keyof Mutations>(name: K, ...args: Parameters<Mutations[K]>): void {
-    const fn = mutations(modules())[name] as ((...a: unknown[]) => void) | undefined
+    const fn = (Object.hasOwn(mutations, name) ? mutations[name] : undefined) as ((...a: unknown[]) => void) | undefined
     if (!fn) throw new Error('unknown store update: ' + String(name))
     fn(...args)
   },
   dispatch<K extends keyof Actions>(name: K, ...args: Parameters<Actions[K]>): ReturnType<Actions[K]> {
-    const fn = actions(modules())[name] as ((...a: unknown[]) => ReturnType<Actions[K]>) | undefined
+    const fn = (Object.hasOwn(actions, name) ? actions[name] : undefined) as ((...a: unknown[]) => ReturnType<Actions[K]>) | undefined
     if (!fn) throw new Error('unknown store load: ' + String(name))
     return fn(...args)
   },

@@ -30,6 +30,9 @@ async function launch(answer: Promise<unknown>) {
   w = mount(LaunchPage)
   ;(LaunchPage as any).onLoad.call(w.vm)
   await flushPromises()
+  // the guide is fetched when there is one to show
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return w
 }
 const skipText = () => w!.find('.guide__skip').text()
