@@ -37,7 +37,8 @@ export const MSG_NO_PATH = '请求路径为空'
 type Cipher = (typeof import('./contentCipher'))['contentCipher']
 let cipherLoad: Promise<Cipher> | null = null
 function loadCipher(): Promise<Cipher> {
-  cipherLoad ??= import('./contentCipher').then(
+  // a task of its own: the page that made the first call is drawn before the cipher is evaluated
+  cipherLoad ??= new Promise((go) => setTimeout(go, 0)).then(() => import('./contentCipher')).then(
     (m) => m.contentCipher,
     (e: unknown) => {
       cipherLoad = null // a failed fetch is tried again by the next call
