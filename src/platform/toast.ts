@@ -54,10 +54,15 @@ export interface LoadingOptions {
   mask?: boolean
 }
 
+// A mask is a clear layer over the page: the kit's own way (a class on the body that turns off every
+// element's pointer events) restyles the whole page each time it comes and goes, and the busy
+// indicator comes with every page of a long list.
+const CLEAR_MASK = { background: 'transparent' }
+
 export function showLoading(opts: LoadingOptions = {}): void {
   busy = true
   clearHideTimer()
-  showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0, className: 'pv-loading' })
+  showLoadingToast({ message: opts.title ?? '', overlay: !!opts.mask, overlayStyle: CLEAR_MASK, duration: 0, className: 'pv-loading' })
 }
 
 export function hideLoading(): void {
