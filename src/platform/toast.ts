@@ -54,15 +54,19 @@ export interface LoadingOptions {
   mask?: boolean
 }
 
-// A mask is a clear layer over the page: the kit's own way (a class on the body that turns off every
-// element's pointer events) restyles the whole page each time it comes and goes, and the busy
-// indicator comes with every page of a long list.
+// The busy indicator comes with every page of a long list, so it must cost the page nothing while
+// it shows. A mask is a clear layer over the page: the kit's own way (a class on the body that turns
+// off every element's pointer events) restyles the whole page each time it comes and goes. The
+// spinner turns as a whole (drawn once, turned by the compositor); the kit's circle redraws its
+// stroke every frame.
 const CLEAR_MASK = { background: 'transparent' }
 
 export function showLoading(opts: LoadingOptions = {}): void {
   busy = true
   clearHideTimer()
-  showLoadingToast({ message: opts.title ?? '', overlay: !!opts.mask, overlayStyle: CLEAR_MASK, duration: 0, className: 'pv-loading' })
+  showLoadingToast({
+    message: opts.title ?? '', overlay: !!opts.mask, overlayStyle: CLEAR_MASK, loadingType: 'spinner', duration: 0, className: 'pv-loading',
+  })
 }
 
 export function hideLoading(): void {

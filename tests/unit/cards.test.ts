@@ -53,8 +53,12 @@ describe('WorkFlow', () => {
   })
   const columns = (w: ReturnType<typeof mount>) =>
     ['.work-flow__cell--left', '.work-flow__cell--right'].map((c) => w.findAll(`${c} [data-code]`).map((e) => e.attributes('data-code')))
+  // the waterfall draws and places a few cells a frame
   const settle = async () => {
-    for (let i = 0; i < 20; i++) await nextTick()
+    for (let i = 0; i < 20; i++) {
+      await new Promise((r) => requestAnimationFrame(() => r(null)))
+      await nextTick()
+    }
     await flushPromises()
   }
 
