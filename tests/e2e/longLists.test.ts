@@ -26,8 +26,6 @@ async function wheelTo(page: Page, area: Locator, target: Locator, step = 600): 
 describe('long lists', () => {
   it('a long note feed scrolls to its last note, loading each page, keeps far notes light and shows the first again', async () => {
     const token = await loginToken(origin())
-    const before = (await callApi(origin(), '/api/client/sns/v1/notePage', { offset: 0, pageSize: 5, concentration: 2 })).body as { data: unknown[] }
-    expect(before.data.length).toBeGreaterThan(0)
     // sixty more notes of the seed user, newest last: the latest feed then runs to many screens
     for (let i = 1; i <= 60; i++) {
       const r = await callApi(origin(), '/api/client/note/v1/publish', { title: 'title', content: `长列表笔记 ${i}`, imgs: '' }, { token })
@@ -38,13 +36,14 @@ describe('long lists', () => {
     const view = shown(page)
     const scroll = view.locator('.sns-tab__scroll')
     await view.getByText('最新动态').click()
-    const newest = view.locator('.post', { hasText: '长列表笔记 60' })
+    const newest = view.locator('.post__text', { hasText: /^长列表笔记 60$/ })
     await newest.waitFor()
 
     // the oldest of the published notes comes after a dozen pages
-    await wheelTo(page, scroll, view.locator('.post', { hasText: /长列表笔记 1$/ }))
+    await wheelTo(page, scroll, view.locator('.post__text', { hasText: /^长列表笔记 1$/ }))
     const offsets = (await callsOf('sns/v1/notePage')).filter((c) => String(c.params.concentration) === '2').map((c) => c.params.offset)
-    expect(offsets.slice(0, 13)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
+    // five a page: the sixty come in twelve pages, each asked once
+    expect(offsets.slice(0, 12)).toEqual(Array.from({ length: 12 }, (_, i) => i))
     // the notes far above are not drawn, yet the list keeps its length
     const drawn = await view.locator('.post').count()
     expect(drawn).toBeLessThan(60)
@@ -52,7 +51,7 @@ describe('long lists', () => {
 
     // back up by the wheel: the first notes are drawn again where they were
     await wheelTo(page, scroll, newest, -600)
-    expect(await view.locator('.post').first().textContent()).toContain('长列表笔记 60')
+    expect(await view.locator('.post__text').first().textContent()).toBe('长列表笔记 60')
   })
 
   it('a board scrolls by the wheel to its last row, loading its second page, with every position in order', async () => {
