@@ -279,6 +279,8 @@ function requestBench(): void {
 // ---- the long list ----
 
 interface ListRun {
+  /** when the scrolling began (tasks before it are the page's start) */
+  scrollFrom: number
   frames: number[]
   tasks: Array<{ startTime: number; duration: number }>
   placedAt: Record<number, number>
@@ -325,6 +327,7 @@ async function scrollList(browser: Browser, url: string, scroller: string, pageC
   const box = await page.locator(scroller).first().boundingBox()
   await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2)
   await page.evaluate(() => ((window as any).__recording = true))
+  const scrollFrom = await page.evaluate(() => performance.now())
   const placed = () => page.evaluate(() => Math.max(0, ...Object.keys((window as any).__placedAt).map(Number)))
   const t0 = Date.now()
   let told = 0
@@ -354,7 +357,7 @@ async function scrollList(browser: Browser, url: string, scroller: string, pageC
     return { frames: w.__frames, tasks: w.__tasks, placedAt: w.__placedAt, pageCost: cost }
   })
   await close()
-  return { ...data, nodes: counters.nodes, listeners: counters.jsEventListeners, heap }
+  return { ...data, scrollFrom, nodes: counters.nodes, listeners: counters.jsEventListeners, heap }
 }
 
 /** Seeds the demo back-end's store with long lists: items for the market and the collectibles board, notes for the feed. */
@@ -405,7 +408,9 @@ async function listBench(): Promise<void> {
     const pageRatio = (r: ListRun) => median(r.pageCost.slice(-10)) / median(r.pageCost.slice(0, 10))
     const n = `${list.name}, ${CARDS} rows`
     figure(`${n} scrolled: frame p95`, p95(app.frames), p95(floor.frames), 'ms', '≤ 1.5x', 1)
-    figure(`${n} scrolled: longest task`, Math.max(0, ...app.tasks.map((t) => t.duration)), Math.max(0, ...floor.tasks.map((t) => t.duration)), 'ms', '≤ 2x')
+    const longest = (r: ListRun, from = 0) => Math.max(0, ...r.tasks.filter((t) => t.startTime >= from).map((t) => t.duration))
+    figure(`${n} scrolled: longest task (from the page's start)`, longest(app), longest(floor), 'ms', '≤ 2x')
+    figure(`${n} scrolled: longest task while scrolling`, longest(app, app.scrollFrom), longest(floor, floor.scrollFrom), 'ms', '≤ 2x')
     figure(`${n}: appending a page, page 1 (median of the first ten)`, median(app.pageCost.slice(0, 10)), median(floor.pageCost.slice(0, 10)), 'ms', '—')
     figure(`${n}: appending a page, last (median of the last ten)`, median(app.pageCost.slice(-10)), median(floor.pageCost.slice(-10)), 'ms', '—')
     figure(`${n}: appending the last page against the first`, pageRatio(app), pageRatio(floor), '', '≤ 1.5', 2)
