@@ -59,7 +59,8 @@ export interface LoadingOptions {
 // off every element's pointer events) restyles the whole page each time it comes and goes. The
 // spinner turns as a whole (drawn once, turned by the compositor); the kit's circle redraws its
 // stroke every frame.
-const CLEAR_MASK = { background: 'transparent' }
+// The layer goes the moment the indicator does (no fade), so nothing is left over the page.
+const CLEAR_MASK = { background: 'transparent', animation: 'none', transition: 'none' }
 
 export function showLoading(opts: LoadingOptions = {}): void {
   busy = true
