@@ -8,6 +8,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/app'
 import { itemsOf } from '../server/data/items'
+import { addNote, allNotes } from '../server/data/community'
+import { BOARD_PERIODS } from '../server/handlers/rank'
 import { readDemoEnv } from './settings'
 
 // Figures of the production build, each beside a floor built by the same Vite and measured in the
@@ -93,21 +95,49 @@ createApp({ render: () => h(Button, { id: 'drawn', type: 'primary' }, () => 'Pav
   })
 }
 
-/** A plain Vue 3 two-column list of the same cards, ten more on reaching the bottom (500 ms later, as the app). */
-function listFloor(imgUrl: string): Promise<string> {
+type ListKind = 'market' | 'board' | 'feed'
+
+// The floors' rows: the same content as the app's cards, board rows and notes, as plain markup.
+const FLOOR_ROWS: Record<ListKind, { template: string; style: string; pageSize: number; columns: number; row: string }> = {
+  market: {
+    columns: 2, pageSize: 10,
+    template: '<div class="c" @click="tap"><div class="p"><img :src="pic(row.nftImg)" alt=""></div><div class="i"><div class="n">{{ row.nftName }}</div><div class="k">{{ row.nickName }}</div><div class="t"><span class="pr">¥{{ (row.price / 100).toFixed(2) }}</span><span class="l">限量{{ row.issueCount }}件</span></div></div></div>',
+    style: '.c{margin-bottom:10px;border-radius:10px;overflow:hidden;background:#2a2a34;color:#fff}.p{position:relative;padding-top:100%}.p img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}.i{padding:8px 10px 10px}.n{overflow:hidden;text-overflow:ellipsis;white-space:nowrap;font-size:14px;font-weight:bold}.k{margin-top:3px;font-size:11px;color:#e5e7eb}.t{margin-top:5px;display:flex;justify-content:space-between;font-size:11px}.pr{font-size:15px;font-weight:bold;color:#a5abf5}.l{color:#9ca3af}',
+    row: "{ nftCode: 'F' + k, nftName: '晨雾山谷 ' + k, nickName: '画师', nftImg: '/seed/nft-' + (1 + (k % 6)) + '.png', price: 1900, issueCount: 500 }",
+  },
+  board: {
+    columns: 1, pageSize: 10,
+    template: '<div class="b"><div class="bp" @click="tap"><img :src="pic(row.nftImg)" alt=""><span class="bn">{{ String(k + 1).padStart(2, "0") }}</span></div><div class="bm"><div class="n">{{ row.nftName }}</div><div class="bc"><img class="ba" :src="pic(row.header)" alt=""><span class="k">{{ row.nickName }}</span></div></div><span class="bh" @click="tap">♡</span><div class="bf"><span class="pr">{{ (row.amount / 100).toFixed(2) }}</span><span class="bs" @click="tap">分享</span><button type="button" class="bb" @click="tap">购买</button></div></div>',
+    style: '.b{position:relative;display:flex;flex-wrap:wrap;margin-top:12px;padding:12px;border-radius:10px;background:#2a2a34;color:#fff}.bp{position:relative;width:104px;height:104px}.bp img{width:104px;height:104px;border-radius:10px;object-fit:cover}.bn{position:absolute;left:0;top:0;font-size:11px}.bm{flex:1;min-width:0;margin-left:12px;padding-right:28px}.n{font-size:14px}.bc{display:flex;align-items:center;margin-top:8px}.ba{width:20px;height:20px;border-radius:50%}.k{margin-left:6px;font-size:10px;color:#9ca3af}.bh{position:absolute;right:12px;top:12px;font-size:24px}.bf{display:flex;align-items:center;width:100%;margin-top:8px}.pr{flex:1;color:#e27ada;font-size:13px}.bs{margin-right:12px;font-size:12px}.bb{width:66px;height:29px;border:none;border-radius:15px;background:#5b5fc7;color:#fff}',
+    row: "{ nftCode: 'F' + k, nftName: '晨雾山谷 ' + k, nickName: '画师', nftImg: '/seed/nft-' + (1 + (k % 6)) + '.png', header: '/seed/nft-1.png', amount: 800000 }",
+  },
+  feed: {
+    columns: 1, pageSize: 5,
+    template: '<div class="f"><div class="fh"><img class="fa" :src="pic(row.header)" alt="" @click="tap"><div class="fw"><div class="n">{{ row.nickName }}</div><div class="k">{{ row.time }}</div></div></div><div class="ft" @click="tap">{{ row.content }}</div><img class="fp" :src="pic(row.img)" alt="" @click="tap"><div class="fx"><span @click="tap">评论 0</span><span @click="tap">收藏 0</span><span @click="tap">点赞 0</span></div></div>',
+    style: '.f{box-sizing:border-box;width:100%;margin-bottom:10px;padding:15px;border-radius:12px;background:#24242c;color:#fff}.fh{display:flex;align-items:center}.fa{width:40px;height:40px;border-radius:50%;object-fit:cover}.fw{flex:1;min-width:0;margin-left:10px}.n{font-size:15px;font-weight:bold}.k{margin-top:3px;color:#9ca3af;font-size:11px}.ft{margin-top:8px;font-size:14px;line-height:22px;white-space:pre-wrap;word-break:break-all}.fp{width:200px;height:200px;margin-top:10px;border-radius:10px;object-fit:cover}.fx{display:flex;justify-content:flex-end;gap:20px;margin-top:12px;color:#9ca3af;font-size:12px}',
+    row: "{ nftCode: 'F' + k, nickName: '画师', time: '2小时前', header: '/seed/nft-1.png', content: '今天的新作，晨雾里的山谷，第 ' + k + ' 张。', img: '/seed/nft-' + (1 + (k % 6)) + '.png' }",
+  },
+}
+
+/** A plain Vue 3 list of the same rows (two columns for the market), more on reaching the bottom (500 ms later, as the app). */
+function listFloor(imgUrl: string, kind: ListKind): Promise<string> {
+  const f = FLOOR_ROWS[kind]
+  const cols = f.columns === 2
+    ? `[0, 1].map((c) => h('div', { style: 'width:calc(50% - 5px)' }, state.rows.filter((_, i) => i % 2 === c).map((row) => h(Row, { key: row.nftCode, row, k: row.k }))))`
+    : `[h('div', { style: 'width:100%' }, state.rows.map((row) => h(Row, { key: row.nftCode, row, k: row.k })))]`
   return viteBuild({
     'index.html': FLOOR_HTML,
-    'Card.vue': `<template><div class="c" @click="tap"><div class="p"><img :src="src" alt=""></div><div class="i"><div class="n">{{ row.nftName }}</div><div class="k">{{ row.nickName }}</div><div class="t"><span class="pr">¥{{ (row.price / 100).toFixed(2) }}</span><span class="l">限量{{ row.issueCount }}件</span></div></div></div></template>
-<script>export default { props: { row: Object }, computed: { src() { return ${JSON.stringify(imgUrl)} + this.row.nftImg + '?x-oss-process=image/quality,q_60/format,jpg/resize,w_800' } }, methods: { tap() { location.hash = this.row.nftCode } } }</script>
-<style>.c{margin-bottom:10px;border-radius:10px;overflow:hidden;background:#2a2a34;color:#fff}.p{position:relative;padding-top:100%}.p img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}.i{padding:8px 10px 10px}.n{overflow:hidden;text-overflow:ellipsis;white-space:nowrap;font-size:14px;font-weight:bold}.k{margin-top:3px;font-size:11px;color:#e5e7eb}.t{margin-top:5px;display:flex;justify-content:space-between;font-size:11px}.pr{font-size:15px;font-weight:bold;color:#a5abf5}.l{color:#9ca3af}</style>`,
+    'Row.vue': `<template>${f.template}</template>
+<script>export default { props: { row: Object, k: Number }, methods: { pic(p) { return ${JSON.stringify(imgUrl)} + p + '?x-oss-process=image/quality,q_60/format,jpg/resize,w_800' }, tap() { location.hash = this.row.nftCode } } }</script>
+<style>${f.style}</style>`,
     'main.ts': `import { createApp, h, reactive } from 'vue'
-import Card from './Card.vue'
+import Row from './Row.vue'
 const state = reactive({ rows: [] })
 let timer = 0
 function more() {
   window.__pageStart = (window.__pageStart || []).concat(performance.now())
   const n = state.rows.length
-  for (let i = 0; i < 10; i++) state.rows.push({ nftCode: 'F' + (n + i), nftName: '晨雾山谷 ' + (n + i), nickName: '画师', nftImg: '/seed/nft-' + (1 + ((n + i) % 6)) + '.png', price: 1900, issueCount: 500 })
+  for (let i = 0; i < ${f.pageSize}; i++) { const k = n + i; state.rows.push({ ...${f.row}, k }) }
 }
 createApp({
   render: () => h('div', { id: 'list', style: 'height:100vh;overflow-y:auto;padding:0 15px;box-sizing:border-box', onScroll: (e) => {
@@ -115,8 +145,7 @@ createApp({
     if (el.scrollHeight - el.scrollTop - el.clientHeight > 50) return
     clearTimeout(timer)
     timer = setTimeout(more, 500)
-  } }, [h('div', { class: 'cols', 'data-placed': state.rows.length, style: 'display:flex;justify-content:space-between' },
-    [0, 1].map((c) => h('div', { style: 'width:calc(50% - 5px)' }, state.rows.filter((_, i) => i % 2 === c).map((row) => h(Card, { key: row.nftCode, row })))))]),
+  } }, [h('div', { class: 'cols', 'data-placed': state.rows.length, style: 'display:flex;justify-content:space-between' }, ${cols})]),
 }).mount('#app')
 more()
 `,
@@ -250,6 +279,8 @@ function requestBench(): void {
 // ---- the long list ----
 
 interface ListRun {
+  /** when the scrolling began (tasks before it are the page's start) */
+  scrollFrom: number
   frames: number[]
   tasks: Array<{ startTime: number; duration: number }>
   placedAt: Record<number, number>
@@ -261,7 +292,7 @@ interface ListRun {
 
 const CARDS = 1000
 
-async function scrollList(browser: Browser, url: string, scroller: string): Promise<ListRun> {
+async function scrollList(browser: Browser, url: string, scroller: string, pageCall = 'moreContent'): Promise<ListRun> {
   const { page, close, cdp } = await slowPage(browser)
   // a text, not a function: the script runner would wrap named functions in a helper the page lacks
   await page.addInitScript(`(() => {
@@ -270,12 +301,15 @@ async function scrollList(browser: Browser, url: string, scroller: string): Prom
     w.__tasks = []
     w.__placedAt = {}
     w.__pageEnd = []
+    w.__placedTop = 0
     new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__tasks.push({ startTime: e.startTime, duration: e.duration }) }).observe({ type: 'longtask', buffered: true })
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name.includes('moreContent')) w.__pageEnd.push(e.responseEnd) }).observe({ type: 'resource', buffered: true })
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name.includes(PAGE_CALL)) w.__pageEnd.push(e.responseEnd) }).observe({ type: 'resource', buffered: true })
     const mo = new MutationObserver((list) => {
       for (const m of list) {
         const n = Number(m.target.dataset && m.target.dataset.placed)
-        if (n && w.__placedAt[n] === undefined) w.__placedAt[n] = performance.now()
+        // every count passed on the way counts as reached now (a list may place more than one row at once)
+        for (let k = w.__placedTop + 1; k <= n; k++) if (w.__placedAt[k] === undefined) w.__placedAt[k] = performance.now()
+        if (n > w.__placedTop) w.__placedTop = n
       }
     })
     document.addEventListener('DOMContentLoaded', () => mo.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-placed'] }))
@@ -286,13 +320,14 @@ async function scrollList(browser: Browser, url: string, scroller: string): Prom
       requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
-  })()`)
+  })()`.replace('PAGE_CALL', JSON.stringify(pageCall)))
   await page.goto(url)
   await page.locator(scroller).first().waitFor()
   await page.waitForTimeout(2500)
   const box = await page.locator(scroller).first().boundingBox()
   await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2)
   await page.evaluate(() => ((window as any).__recording = true))
+  const scrollFrom = await page.evaluate(() => performance.now())
   const placed = () => page.evaluate(() => Math.max(0, ...Object.keys((window as any).__placedAt).map(Number)))
   const t0 = Date.now()
   let told = 0
@@ -322,48 +357,72 @@ async function scrollList(browser: Browser, url: string, scroller: string): Prom
     return { frames: w.__frames, tasks: w.__tasks, placedAt: w.__placedAt, pageCost: cost }
   })
   await close()
-  return { ...data, nodes: counters.nodes, listeners: counters.jsEventListeners, heap }
+  return { ...data, scrollFrom, nodes: counters.nodes, listeners: counters.jsEventListeners, heap }
 }
 
-async function listBench(): Promise<void> {
-  const server = await startServer({ port: 0, testMode: true, distDir: 'dist' })
-  const items = itemsOf(server.app.store)
+/** Seeds the demo back-end's store with long lists: items for the market and the collectibles board, notes for the feed. */
+function seedLongLists(app: Awaited<ReturnType<typeof startServer>>['app']): void {
+  const items = itemsOf(app.store)
   const model = [...items.values()].find((i) => i.nftType === '1' && !i.timingSellDate && i.classifyCode)!
   for (let i = 0; i < CARDS + 20; i++) {
     const code = `L${10000 + i}`
     items.set(code, { ...structuredClone(model), nftCode: code, nftName: model.nftName + ' ' + i, nftImg: `/seed/nft-${1 + (i % 6)}.png` })
   }
-  for (const key of ['splash', 'popup']) {
-    // no guide and no pop-up over the list: the wheel must reach it
-    await fetch(`http://127.0.0.1:${server.port}/__test__/state`, { method: 'POST', body: JSON.stringify({ key, value: 'none' }), headers: { 'Content-Type': 'application/json' } })
+  // the collectibles board's day list holds every listed item (a period's length is the board's own setting)
+  ;(BOARD_PERIODS['5'] as Record<string, number>)['1'] = CARDS + 20
+  const note = allNotes(app.store).find((n) => n.imgs.length === 1 && !n.remarkNftCode) ?? allNotes(app.store)[0]
+  for (let i = 0; i < CARDS + 20; i++) {
+    addNote(app.store, { ...structuredClone(note), noteCode: String(900000 + i), content: note.content + ' ' + i, imgs: [`/seed/nft-${1 + (i % 6)}.png`], createdDate: note.createdDate - i - 1 })
   }
-  const floorDist = await listFloor(readDemoEnv().VITE_IMG_URL)
-  const floorServer = await startServer({ port: 0, testMode: false, distDir: floorDist })
-  const appB = await launch(server.port)
-  const floorB = await launch(floorServer.port)
-  const app = await scrollList(appB, HOST + '/#/pages/sys/merchandise/list', '.pv-page:not([style*="none"]) .market__scroll')
-  const floor = await scrollList(floorB, HOST + '/', '#list')
-  await appB.close()
-  await floorB.close()
-  await server.close()
-  await floorServer.close()
-  rmSync(join(floorDist, '..'), { recursive: true, force: true })
-
-  const span = (r: ListRun, a: number, b: number) => ((r.placedAt[b] ?? NaN) - (r.placedAt[a] ?? NaN)) / 1000
-  const pageRatio = (r: ListRun) => median(r.pageCost.slice(-10)) / median(r.pageCost.slice(0, 10))
-  figure(`${CARDS}-card list scrolled: frame p95`, p95(app.frames), p95(floor.frames), 'ms', '≤ 1.5x', 1)
-  figure(`${CARDS}-card list scrolled: longest task`, Math.max(0, ...app.tasks.map((t) => t.duration)), Math.max(0, ...floor.tasks.map((t) => t.duration)), 'ms', '≤ 2x')
-  figure('appending a page: page 1 (median of pages 1-10)', median(app.pageCost.slice(0, 10)), median(floor.pageCost.slice(0, 10)), 'ms', '—')
-  figure('appending a page: page 100 (median of pages 91-100)', median(app.pageCost.slice(-10)), median(floor.pageCost.slice(-10)), 'ms', '—')
-  figure('appending a page: page 100 against page 1', pageRatio(app), pageRatio(floor), '', '≤ 1.5', 2)
-  figure('time to scroll cards 1-100', span(app, 10, 100), span(floor, 10, 100), 's', '—', 1)
-  figure('time to scroll cards 900-1000', span(app, 900, 1000), span(floor, 900, 1000), 's', '—', 1)
-  figure(`DOM nodes after ${CARDS} cards`, app.nodes, floor.nodes, '', '≤ 2x')
-  figure(`listeners after ${CARDS} cards`, app.listeners, floor.listeners, '', '≤ 2x')
-  figure(`heap after ${CARDS} cards`, app.heap / 1048576, floor.heap / 1048576, 'MB', '≤ 2x', 1)
 }
 
-// `npm run bench` (start-up, bytes, request client), `npm run bench -- lists`, `npm run bench -- request`
+const LISTS: Array<{ kind: ListKind; name: string; route: string; scroller: string; call: string; floor: string }> = [
+  { kind: 'market', name: 'market list (cards)', route: '/#/pages/sys/merchandise/list', scroller: '.pv-page:not([style*="none"]) .market__scroll', call: 'moreContent', floor: 'a plain Vue 3 two-column list of the same cards' },
+  { kind: 'board', name: 'collectibles board (rows)', route: '/#/pages/sys/rank/collection', scroller: '.pv-page:not([style*="none"]) .board__scroll', call: 'homePage/v1/content', floor: 'a plain Vue 3 list of the same board rows' },
+  { kind: 'feed', name: 'community feed (notes)', route: '/#/pages/sys/sns/index', scroller: '.pv-page:not([style*="none"]) .sns-tab__scroll', call: 'notePage', floor: 'a plain Vue 3 list of the same notes' },
+]
+
+async function listBench(): Promise<void> {
+  const only = process.argv[3]
+  for (const list of LISTS.filter((l) => !only || l.kind === only)) {
+    const server = await startServer({ port: 0, testMode: true, distDir: 'dist' })
+    seedLongLists(server.app)
+    for (const key of ['splash', 'popup']) {
+      // no guide and no pop-up over the list: the wheel must reach it
+      await fetch(`http://127.0.0.1:${server.port}/__test__/state`, { method: 'POST', body: JSON.stringify({ key, value: 'none' }), headers: { 'Content-Type': 'application/json' } })
+    }
+    const floorDist = await listFloor(readDemoEnv().VITE_IMG_URL, list.kind)
+    const floorServer = await startServer({ port: 0, testMode: false, distDir: floorDist })
+    const appB = await launch(server.port)
+    const floorB = await launch(floorServer.port)
+    const app = await scrollList(appB, HOST + list.route, list.scroller, list.call)
+    const floor = await scrollList(floorB, HOST + '/', '#list')
+    await appB.close()
+    await floorB.close()
+    await server.close()
+    await floorServer.close()
+    rmSync(join(floorDist, '..'), { recursive: true, force: true })
+    console.log(`${list.name}: the floor is ${list.floor}`)
+
+    const span = (r: ListRun, a: number, b: number) => ((r.placedAt[b] ?? NaN) - (r.placedAt[a] ?? NaN)) / 1000
+    const pageRatio = (r: ListRun) => median(r.pageCost.slice(-10)) / median(r.pageCost.slice(0, 10))
+    const n = `${list.name}, ${CARDS} rows`
+    figure(`${n} scrolled: frame p95`, p95(app.frames), p95(floor.frames), 'ms', '≤ 1.5x', 1)
+    const longest = (r: ListRun, from = 0) => Math.max(0, ...r.tasks.filter((t) => t.startTime >= from).map((t) => t.duration))
+    figure(`${n} scrolled: longest task (from the page's start)`, longest(app), longest(floor), 'ms', '≤ 2x')
+    figure(`${n} scrolled: longest task while scrolling`, longest(app, app.scrollFrom), longest(floor, floor.scrollFrom), 'ms', '≤ 2x')
+    figure(`${n}: appending a page, page 1 (median of the first ten)`, median(app.pageCost.slice(0, 10)), median(floor.pageCost.slice(0, 10)), 'ms', '—')
+    figure(`${n}: appending a page, last (median of the last ten)`, median(app.pageCost.slice(-10)), median(floor.pageCost.slice(-10)), 'ms', '—')
+    figure(`${n}: appending the last page against the first`, pageRatio(app), pageRatio(floor), '', '≤ 1.5', 2)
+    figure(`${n}: time to scroll rows 10-100`, span(app, 10, 100), span(floor, 10, 100), 's', '—', 1)
+    figure(`${n}: time to scroll rows 900-1000`, span(app, 900, 1000), span(floor, 900, 1000), 's', '—', 1)
+    figure(`${n}: DOM nodes after them all`, app.nodes, floor.nodes, '', '≤ 2x')
+    figure(`${n}: listeners after them all`, app.listeners, floor.listeners, '', '≤ 2x')
+    figure(`${n}: heap after them all`, app.heap / 1048576, floor.heap / 1048576, 'MB', '≤ 2x', 1)
+  }
+}
+
+// `npm run bench` (start-up, bytes, request client), `npm run bench -- lists` (or `-- lists board`: one list), `npm run bench -- request`
 const which = process.argv[2] ?? 'start'
 if (which !== 'request') await build({ logLevel: 'warn' })
 if (which === 'lists') await listBench()

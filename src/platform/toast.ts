@@ -54,10 +54,20 @@ export interface LoadingOptions {
   mask?: boolean
 }
 
+// The busy indicator comes with every page of a long list, so it must cost the page nothing while
+// it shows. A mask is a clear layer over the page: the kit's own way (a class on the body that turns
+// off every element's pointer events) restyles the whole page each time it comes and goes. The
+// spinner turns as a whole (drawn once, turned by the compositor); the kit's circle redraws its
+// stroke every frame.
+// The layer goes the moment the indicator does (no fade), so nothing is left over the page.
+const CLEAR_MASK = { background: 'transparent', animation: 'none', transition: 'none' }
+
 export function showLoading(opts: LoadingOptions = {}): void {
   busy = true
   clearHideTimer()
-  showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0, className: 'pv-loading' })
+  showLoadingToast({
+    message: opts.title ?? '', overlay: !!opts.mask, overlayStyle: CLEAR_MASK, loadingType: 'spinner', duration: 0, className: 'pv-loading',
+  })
 }
 
 export function hideLoading(): void {

@@ -97,6 +97,8 @@ describe('ranking boards', () => {
       await board.locator('.tabs-in-store__tab', { hasText: name }).click()
       await expect.poll(() => board.locator('.tabs-in-store__tab.is-active').textContent()).toBe(name)
     }
+    // the period's first page is in before its end is reached (a load under way lets the end pass)
+    await expect.poll(() => board.locator('.nft-row').count()).toBe(10)
     await toBottom(page, '.board__scroll')
     await expect.poll(() => board.locator('.nft-row').count()).toBe(20)
 

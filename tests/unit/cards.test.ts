@@ -53,8 +53,12 @@ describe('WorkFlow', () => {
   })
   const columns = (w: ReturnType<typeof mount>) =>
     ['.work-flow__cell--left', '.work-flow__cell--right'].map((c) => w.findAll(`${c} [data-code]`).map((e) => e.attributes('data-code')))
+  // the waterfall draws and places a few cells a frame
   const settle = async () => {
-    for (let i = 0; i < 20; i++) await nextTick()
+    for (let i = 0; i < 20; i++) {
+      await new Promise((r) => requestAnimationFrame(() => r(null)))
+      await nextTick()
+    }
     await flushPromises()
   }
 
@@ -100,6 +104,84 @@ describe('WorkFlow', () => {
     rows.splice(0, rows.length, { code: 'x', h: 10 }, { code: 'y', h: 10 })
     await settle()
     expect(columns(w)).toEqual([['x'], ['y']])
+  })
+})
+
+describe('WorkFlow as a one-column long list', () => {
+  // rows 100 px tall in a scroll area 100 px high; `scrolled` is how far the area is scrolled
+  let scrolled = 0
+  let restore: (() => void) | null = null
+  beforeEach(() => {
+    scrolled = 0
+    const proto = HTMLElement.prototype
+    const rect = proto.getBoundingClientRect
+    const client = Object.getOwnPropertyDescriptor(proto, 'clientHeight')
+    proto.getBoundingClientRect = function (this: HTMLElement) {
+      const height = this.classList.contains('work-flow__cell') ? 100 : 0
+      const top = this.classList.contains('work-flow') ? -scrolled : 0
+      return { x: 0, y: top, top, left: 0, right: 0, bottom: top + height, width: 0, height, toJSON: () => ({}) } as DOMRect
+    }
+    Object.defineProperty(proto, 'clientHeight', { configurable: true, get() { return this.dataset?.area ? 100 : 0 } })
+    restore = () => {
+      proto.getBoundingClientRect = rect
+      if (client) Object.defineProperty(proto, 'clientHeight', client)
+    }
+  })
+  afterEach(() => restore?.())
+
+  const Host = defineComponent({
+    props: { rows: { type: Array, required: true } },
+    setup(props) {
+      return () =>
+        h('div', { 'data-area': '1', style: 'overflow-y: auto' }, [
+          h(WorkFlow, { flowList: props.rows, columns: 1 }, {
+            default: ({ item, index }: { item: { code: string }; index: number }) => h('div', { 'data-code': item.code, 'data-index': index }),
+          }),
+        ])
+    },
+  })
+  const settle = async () => {
+    for (let i = 0; i < 6; i++) {
+      await new Promise((r) => requestAnimationFrame(() => r(null)))
+      await nextTick()
+    }
+  }
+  const drawn = (w: ReturnType<typeof mount>) => w.findAll('.work-flow__cell--whole:not(.work-flow__cell--staged) [data-code]').map((e) => e.attributes('data-code'))
+  const topOf = (w: ReturnType<typeof mount>, code: string) => w.find(`[data-code="${code}"]`).element.parentElement!.style.top
+
+  it('draws only the rows within five screens of the view, and the rows around a far view once it is scrolled there', async () => {
+    const rows = reactive(Array.from({ length: 100 }, (_, i) => ({ code: 'r' + i })))
+    const w = mount(Host, { props: { rows }, attachTo: document.body })
+    await settle()
+    expect(drawn(w)).toEqual(['r0', 'r1', 'r2', 'r3', 'r4', 'r5'])
+    expect(w.find('.work-flow').attributes('style')).toContain('height: 10000px')
+    expect(topOf(w, 'r5')).toBe('500px')
+
+    scrolled = 5000
+    w.find('[data-area]').element.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(drawn(w)).toEqual(Array.from({ length: 11 }, (_, i) => 'r' + (45 + i)))
+    expect(topOf(w, 'r50')).toBe('5000px')
+    // the slot is handed each row's place in the list
+    expect(w.find('[data-code="r50"]').attributes('data-index')).toBe('50')
+    w.unmount()
+  })
+
+  it('a deleted row leaves at once and the rows below it move up; a list of new rows starts over', async () => {
+    const rows = reactive([{ code: 'a' }, { code: 'b' }, { code: 'c' }])
+    const w = mount(Host, { props: { rows }, attachTo: document.body })
+    await settle()
+    expect(drawn(w)).toEqual(['a', 'b', 'c'])
+    rows.splice(1, 1)
+    await nextTick()
+    expect(drawn(w)).toEqual(['a', 'c'])
+    expect(topOf(w, 'c')).toBe('100px')
+
+    await w.setProps({ rows: reactive([{ code: 'x' }, { code: 'y' }]) })
+    await settle()
+    expect(drawn(w)).toEqual(['x', 'y'])
+    expect(w.find('.work-flow').attributes('style')).toContain('height: 200px')
+    w.unmount()
   })
 })
 

@@ -74,7 +74,29 @@ export class FlowColumns {
     return out.sort((a, b) => a.index - b.index)
   }
 
+  /** Forgets the cells from list position `index` on (they are placed again after). */
+  truncate(index: number): void {
+    for (const c of this.columns) while (c.length && c[c.length - 1].index >= index) c.pop()
+  }
+
   clear(): void {
     for (const c of this.columns) c.length = 0
   }
+}
+
+/**
+ * The part of a long list to draw, in the list's pixels: `keep` view heights above and below the
+ * view. It moves only once the view has gone `step` view heights from where it was last set
+ * (`anchor`), so most scrolling changes nothing drawn and a move draws a stretch at once.
+ */
+export function drawRange(anchor: number | null, top: number, height: number, keep: number, step: number): { anchor: number; from: number; to: number } {
+  const at = anchor === null || Math.abs(top - anchor) >= step * height ? top : anchor
+  return { anchor: at, from: at - keep * height, to: at + (keep + 1) * height }
+}
+
+/** The first place where `next` stops being `prev` with rows added at its end (rows compared as the same objects). */
+export function firstChange(prev: readonly unknown[], next: readonly unknown[]): number {
+  const n = Math.min(prev.length, next.length)
+  for (let i = 0; i < n; i++) if (prev[i] !== next[i]) return i
+  return n
 }

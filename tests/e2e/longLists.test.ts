@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { inViewport, loginInit, origin, SEED_USER, server, useAppSession, visibleRoute } from './browser'
+import { callApi, loginToken } from '../../server/testkit'
+
+// Long lists keep only the rows near the view drawn: what the user sees must not change for it.
+// Each list is scrolled by the mouse wheel, as a finger would, to its end and back.
+
+const app = useAppSession()
+const shown = (page: Page) => page.locator('.pv-page:visible')
+const callsOf = async (path: string) => (await server.calls()).filter((c) => c.path === '/api/client/' + path)
+
+/** Wheels over `area` (down, or up with a negative step) until `target` is wholly in the viewport. */
+async function wheelTo(page: Page, area: Locator, target: Locator, step = 600): Promise<void> {
+  const box = await area.boundingBox()
+  if (!box) throw new Error('scroll area not shown')
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300))
+  for (let i = 0; i < 300 && !((await target.count()) && (await inViewport(target.first()))); i++) {
+    await page.mouse.wheel(0, step)
+    // a page of rows comes 500 ms after the end is reached; the wheel waits for the list, not a clock
+    await page.waitForTimeout(60)
+  }
+  expect(await inViewport(target.first())).toBe(true)
+}
+
+describe('long lists', () => {
+  it('a long note feed scrolls to its last note, loading each page, keeps far notes light and shows the first again', async () => {
+    const token = await loginToken(origin())
+    // sixty more notes of the seed user, newest last: the latest feed then runs to many screens
+    for (let i = 1; i <= 60; i++) {
+      const r = await callApi(origin(), '/api/client/note/v1/publish', { title: 'title', content: `长列表笔记 ${i}`, imgs: '' }, { token })
+      expect(r.returnCode).toBe('SUCCESS')
+    }
+    const page = await app.open('/pages/sys/sns/index', loginInit(token, SEED_USER))
+    await expect.poll(() => visibleRoute(page)).toEqual(['pages/sys/sns/index'])
+    const view = shown(page)
+    const scroll = view.locator('.sns-tab__scroll')
+    await view.getByText('最新动态').click()
+    const newest = view.locator('.post__text', { hasText: /^长列表笔记 60$/ })
+    await newest.waitFor()
+
+    // the oldest of the published notes comes after a dozen pages
+    await wheelTo(page, scroll, view.locator('.post__text', { hasText: /^长列表笔记 1$/ }))
+    const offsets = (await callsOf('sns/v1/notePage')).filter((c) => String(c.params.concentration) === '2').map((c) => c.params.offset)
+    // five a page: the sixty come in twelve pages, each asked once
+    expect(offsets.slice(0, 12)).toEqual(Array.from({ length: 12 }, (_, i) => i))
+    // the notes far above are not drawn, yet the list keeps its length
+    const drawn = await view.locator('.post').count()
+    expect(drawn).toBeLessThan(60)
+    expect(await newest.count()).toBe(0)
+
+    // back up by the wheel: the first notes are drawn again where they were
+    await wheelTo(page, scroll, newest, -600)
+    expect(await view.locator('.post__text').first().textContent()).toBe('长列表笔记 60')
+  })
+
+  it('a board scrolls by the wheel to its last row, loading its second page, with every position in order', async () => {
+    const page = await app.open('/pages/sys/rank/latinAmerica')
+    await expect.poll(() => visibleRoute(page)).toEqual(['pages/sys/rank/latinAmerica'])
+    const board = shown(page)
+    await board.locator('.tabs-in-store__tab', { hasText: '月榜' }).click()
+    await expect.poll(() => board.locator('.person-row').count()).toBe(20)
+    await wheelTo(page, board.locator('.board__scroll'), board.locator('.person-row__pos', { hasText: /^40$/ }))
+    const asked = (await callsOf('homePage/v1/content')).filter((c) => String(c.params.rankingType) === '2').map((c) => c.params.offset)
+    expect(asked).toEqual([0, 1])
+    const positions = (await board.locator('.person-row__pos').allTextContents()).map(Number)
+    expect(positions).toEqual(positions.map((_, i) => positions[0] + i))
+    expect(positions.at(-1)).toBe(40)
+  })
+})
