@@ -73,7 +73,13 @@ const note = (page: Page, code: string) => shown(page).locator(`.post[data-note=
 
 describe('community', () => {
   it('browses the feed in both orders, the topic square and a topic', async () => {
-    const page = await openAs('/' + TAB)
+    // from the home tab, as a user comes: a first page may load before the sensitive words arrive and
+    // keeps the copy it loaded with; a tab opened after they are in masks them
+    const page = await openAs('/pages/sys/home/index')
+    await shown(page).locator('.home-recom__section').first().waitFor()
+    await expect.poll(async () => (await callsOf('sensitiveWords/v1/list')).length).toBeGreaterThan(0)
+    await page.locator('.pv-tabbar__item', { hasText: /^发现$/ }).click()
+    await expect.poll(() => visibleRoute(page)).toEqual([TAB])
     const view = shown(page)
     const scroll = view.locator('.sns-tab__scroll')
     await view.getByText('晨雾里的山谷，是我画了三个月的作品。').waitFor()
