@@ -18,7 +18,12 @@ const firstTile = (page: Page) => page0(page).locator('.work-flow__cell--left').
 
 describe('public profile and shop', () => {
   it('shows a creator\'s notes and items under their counted tabs, masked and as text', async () => {
-    const { page } = await open(`${PROFILE}?userCode=U20000001`)
+    // a first page may load before the sensitive words arrive and keeps the copy it loaded with:
+    // the profile opens once they are in
+    const { page } = await open('/pages/sys/home/index')
+    await expect.poll(async () => (await server.calls()).some((c) => c.path === '/api/client/sensitiveWords/v1/list')).toBe(true)
+    await page0(page).locator('.home-recom__section').first().waitFor()
+    await page.evaluate((route) => (location.hash = '#' + route), `${PROFILE}?userCode=U20000001`)
     const view = page0(page)
     await view.locator('.artist-card__nick', { hasText: '星野画室' }).waitFor()
     await view.getByText('笔记(7)').waitFor()
