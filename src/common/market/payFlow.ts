@@ -53,8 +53,14 @@ export function openPage(url: string): void {
   navigateTo({ url }).catch((e: unknown) => console.error('navigation failed', url, e))
 }
 
+/** The key under which a payment page hands its flow down to the parts that draw it. */
+export const PAY_FLOW = Symbol('payFlow')
+
 export function payFlow(road: PayRoad) {
   return defineComponent({
+    provide() {
+      return { [PAY_FLOW]: this }
+    },
     data() {
       return {
         PAY_BALANCE,
@@ -263,3 +269,6 @@ export function payFlow(road: PayRoad) {
     },
   })
 }
+
+/** A payment page as the parts that draw it see it. */
+export type PayFlowView = InstanceType<ReturnType<typeof payFlow>>
