@@ -85,6 +85,52 @@ describe('WorkFlow', () => {
     expect(columns(w)).toEqual([['a', 'f', 'g', 'h'], ['b', 'c', 'd', 'e']])
   })
 
+  // a row's drawing takes `cost` ms on the test's own clock; frames come when the test says
+  it.each([
+    ['light rows: the page comes with its answer and the next frame', 5, [2, 8]],
+    ['heavy rows: two a frame', 60, [2, 2, 2, 2, 2]],
+  ])('%s, never moving a placed card', async (_name, cost, batches) => {
+    let clock = 0
+    const frames: FrameRequestCallback[] = []
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => clock)
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    const Costly = defineComponent({
+      props: { rows: { type: Array, required: true } },
+      setup(props) {
+        return () =>
+          h(WorkFlow, { flowList: props.rows }, {
+            default: ({ item }: { item: { code: string; h: number } }) => {
+              clock += cost
+              return h('div', { 'data-code': item.code, 'data-h': item.h })
+            },
+          })
+      },
+    })
+    try {
+      const heights = [300, 100, 100, 50, 500, 10, 120, 80, 200, 60]
+      const w = mount(Costly, { props: { rows: reactive(heights.map((hh, i) => ({ code: 'r' + i, h: hh }))) } })
+      const placed = () => new Map(w.findAll('.work-flow__cell--left, .work-flow__cell--right').map((c) =>
+        [c.find('[data-code]').attributes('data-code'), c.classes().join() + (c.element as HTMLElement).style.top]))
+      let seen = placed()
+      const counts: number[] = []
+      for (let frame = 0; frame < 8; frame++) {
+        // the task that brought the rows, then one frame at a time
+        if (frame > 0) for (const cb of frames.splice(0)) cb(clock)
+        await flushPromises()
+        const next = placed()
+        for (const [code, at] of seen) expect(next.get(code)).toBe(at)
+        if (next.size > seen.size) counts.push(next.size - seen.size)
+        seen = next
+      }
+      expect(counts).toEqual(batches)
+      // the waterfall is the one a single pass gives
+      expect(columns(w)).toEqual([['r0', 'r5', 'r6', 'r7', 'r8', 'r9'], ['r1', 'r2', 'r3', 'r4']])
+    } finally {
+      now.mockRestore()
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('places a tie in the column with fewer rows, and starts again after clearFlow', async () => {
     const rows = reactive([
       { code: 'a', h: 50 },
