@@ -131,6 +131,34 @@ describe('WorkFlow', () => {
     }
   })
 
+  it('a card that grows after it is placed moves the cards below it in its column, also in the shorter column', async () => {
+    let report: ResizeObserverCallback = () => {}
+    vi.stubGlobal('ResizeObserver', class {
+      constructor(cb: ResizeObserverCallback) {
+        report = cb
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    })
+    try {
+      const rows = reactive([{ code: 'a', h: 100 }, { code: 'b', h: 500 }, { code: 'c', h: 100 }, { code: 'd', h: 100 }])
+      const w = mount(Host, { props: { rows }, attachTo: document.body })
+      await settle()
+      expect(columns(w)).toEqual([['a', 'c', 'd'], ['b']])
+      const cell = (code: string) => w.find(`[data-code="${code}"]`).element.parentElement as HTMLElement
+      expect([cell('c').style.top, cell('d').style.top]).toEqual(['100px', '200px'])
+      // the list stays as tall (the right column is taller): only the cells below move
+      report([{ target: cell('a'), borderBoxSize: [{ blockSize: 150, inlineSize: 0 }] } as unknown as ResizeObserverEntry], {} as ResizeObserver)
+      await settle()
+      expect([cell('a').style.top, cell('c').style.top, cell('d').style.top, cell('b').style.top]).toEqual(['0px', '150px', '250px', '0px'])
+      expect(columns(w)).toEqual([['a', 'c', 'd'], ['b']])
+      w.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('places a tie in the column with fewer rows, and starts again after clearFlow', async () => {
     const rows = reactive([
       { code: 'a', h: 50 },
