@@ -54,6 +54,34 @@ describe('long lists', () => {
     expect(await view.locator('.post__text').first().textContent()).toBe('长列表笔记 60')
   })
 
+  it('the market list pages by the wheel into two columns: each card under the one before it in the shorter column, none overlapping', async () => {
+    const page = await app.open('/pages/sys/merchandise/list')
+    const market = shown(page)
+    await market.locator('.cate-panel__chip.is-active', { hasText: '数字艺术' }).waitFor()
+    await expect.poll(() => market.locator('.work-flow__cell--left .merch, .work-flow__cell--right .merch').count()).toBe(10)
+    // the category's 22 cards come in three pages, each drawn a few cards a frame
+    const box = await market.locator('.market__scroll').boundingBox()
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + Math.min(box!.height / 2, 300))
+    for (let i = 0; i < 200 && (await market.locator('.work-flow').getAttribute('data-placed')) !== '22'; i++) {
+      await page.mouse.wheel(0, 600)
+      await page.waitForTimeout(60)
+    }
+    expect(await market.locator('.work-flow').getAttribute('data-placed')).toBe('22')
+    const cells = await market.locator('.work-flow__cell').evaluateAll((els) =>
+      els.map((el) => ({ left: el.classList.contains('work-flow__cell--left'), right: el.classList.contains('work-flow__cell--right'), top: (el as HTMLElement).offsetTop, height: el.getBoundingClientRect().height })))
+    expect(cells).toHaveLength(22)
+    // the waterfall again by the drawn heights: the shorter column, on a tie the one with fewer cards, left first
+    const heights = [0, 0]
+    const counts = [0, 0]
+    for (const c of cells) {
+      const col = heights[0] !== heights[1] ? (heights[0] < heights[1] ? 0 : 1) : counts[1] < counts[0] ? 1 : 0
+      expect([c.left, c.right]).toEqual([col === 0, col === 1])
+      expect(Math.abs(c.top - heights[col])).toBeLessThan(1)
+      heights[col] += c.height
+      counts[col]++
+    }
+  })
+
   it('a board scrolls by the wheel to its last row, loading its second page, with every position in order', async () => {
     const page = await app.open('/pages/sys/rank/latinAmerica')
     await expect.poll(() => visibleRoute(page)).toEqual(['pages/sys/rank/latinAmerica'])
