@@ -241,6 +241,24 @@ describe('WorkFlow as a one-column long list', () => {
     w.unmount()
   })
 
+  it('rows the range leaves behind stay drawn through the scroll and go when the browser is idle', async () => {
+    scrolled = 400
+    const rows = reactive(Array.from({ length: 10 }, (_, i) => ({ code: 'r' + i })))
+    const w = mount(Host, { props: { rows }, attachTo: document.body })
+    await settle()
+    expect(drawn(w)).toHaveLength(10)
+    // three screens down: the range now starts at r2, and nothing below it is new
+    scrolled = 700
+    w.find('[data-area]').element.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(drawn(w)).toHaveLength(10)
+    await new Promise((r) => setTimeout(r, 1200))
+    await settle()
+    expect(drawn(w)).toEqual(['r2', 'r3', 'r4', 'r5', 'r6', 'r7', 'r8', 'r9'])
+    expect(topOf(w, 'r2')).toBe('200px')
+    w.unmount()
+  })
+
   it('a deleted row leaves at once and the rows below it move up; a list of new rows starts over', async () => {
     const rows = reactive([{ code: 'a' }, { code: 'b' }, { code: 'c' }])
     const w = mount(Host, { props: { rows }, attachTo: document.body })
