@@ -285,9 +285,17 @@ export function setNavigationBarTitle({ title }: { title: string }): void {
 // ---- the address and the device back key ----
 
 let started = false
+// whether the app's own history entry (above the base one) is in place yet, and whether the
+// first page is being opened (its address goes with that entry, a task after start-up)
+let topPushed = false
+let openingFirst = false
 
 function syncAddress(): void {
   if (!started || !state.top) return
+  if (!topPushed) {
+    if (!openingFirst) pushTop()
+    return
+  }
   const hash = '#/' + state.top.fullPath
   if (window.location.hash !== hash) window.history.replaceState(window.history.state, '', hash)
 }
@@ -323,14 +331,28 @@ function onPopState(e: PopStateEvent): void {
   window.history.pushState({ pv: 'top' }, '', state.top ? '#/' + state.top.fullPath : window.location.href)
 }
 
-export async function start(): Promise<void> {
-  setChromeProvider(() => ({ titleBar: !!state.top?.hasTitleBar, tabBar: !!state.top?.isTab && !state.tabBarHidden }))
+/** The page the address opens: a registered deep link, else the entry page. */
+function entryUrl(): string {
   const deep = window.location.hash.replace(/^#/, '')
   const { route } = parseUrl(deep || ENTRY_PATH)
-  const url = deep && pages.has(route) ? deep : ENTRY_PATH
+  return deep && pages.has(route) ? deep : ENTRY_PATH
+}
+
+function pushTop(): void {
+  if (topPushed || !started) return
+  topPushed = true
+  window.history.pushState({ pv: 'top' }, '', state.top ? '#/' + state.top.fullPath : window.location.href)
+}
+
+export async function start(): Promise<void> {
+  setChromeProvider(() => ({ titleBar: !!state.top?.hasTitleBar, tabBar: !!state.top?.isTab && !state.tabBarHidden }))
+  const url = entryUrl()
   // Two history entries: a base one, and the app's own on top of it; going back to the base is a device back key.
   window.history.replaceState({ pv: 'base' }, '', window.location.href)
-  window.history.pushState({ pv: 'top' }, '', window.location.href)
+  // The app's own entry a task later, with the first page's address: pushed in start-up's own task
+  // it held that task up by 60 to 90 ms at 4x CPU (a task later it takes 1 to 3 ms).
+  topPushed = false
+  setTimeout(pushTop, 0)
   if (!listening) {
     listening = true
     window.addEventListener('popstate', onPopState)
@@ -338,8 +360,12 @@ export async function start(): Promise<void> {
     window.addEventListener('hashchange', onHashChange)
   }
   started = true
-  const first = reLaunch({ url: '/' + url })
-  await first
+  openingFirst = true
+  try {
+    await reLaunch({ url: '/' + url })
+  } finally {
+    openingFirst = false
+  }
   // The tab pages are needed next; their code is fetched once the first page is on screen, so
   // that it does not compete with it: the home tab first when the entry page leads to it.
   const fetchTab = (t: string) => void loadComponent(t).catch(() => undefined)
@@ -360,6 +386,8 @@ export function resetForTests(): void {
   state.tabs = []
   state.top = null
   started = false
+  topPushed = false
+  openingFirst = false
   beforeEach = null
   backLimit = null
 }

@@ -145,3 +145,35 @@ describe('page stack', () => {
     await expect(stack.switchTab({ url: '/' + A })).rejects.toThrow()
   })
 })
+
+describe('history entries at start-up', () => {
+  const ENTRY = 'pages/sys/index'
+  it.each([
+    ['no address', '', '#/' + ENTRY],
+    ['a deep link', '#/' + A + '?x=1', '#/' + A + '?x=1'],
+    ['an unknown page', '#/pages/nope', '#/' + ENTRY],
+  ])('with %s: the base entry at once, the app\'s own with the first page\'s address a task later', async (_, hash, want) => {
+    stack.resetForTests()
+    stack.overridePage(ENTRY, probe('entry'))
+    window.history.replaceState(null, '', window.location.pathname + hash)
+    await stack.start()
+    expect(window.history.state).toEqual({ pv: 'base' })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(window.history.state).toEqual({ pv: 'top' })
+    expect(window.location.hash).toBe(want)
+    // later pages change the app's entry, not the base one
+    await stack.navigateTo({ url: '/' + B })
+    expect(window.history.state).toEqual({ pv: 'top' })
+    expect(window.location.hash).toBe('#/' + B)
+  })
+
+  it('a page opened before the app\'s entry is pushed takes it with its own address', async () => {
+    stack.resetForTests()
+    stack.overridePage(ENTRY, probe('entry'))
+    window.history.replaceState(null, '', window.location.pathname)
+    await stack.start()
+    await stack.navigateTo({ url: '/' + C })
+    expect(window.history.state).toEqual({ pv: 'top' })
+    expect(window.location.hash).toBe('#/' + C)
+  })
+})
