@@ -197,13 +197,20 @@ function nonTab(list: PageRecord[]): PageRecord[] {
   return list.filter((p) => !p.isTab)
 }
 
+/** The tab page's record: the one alive, or a new one that `addTab` puts among them. */
 async function tabRecord(url: string): Promise<PageRecord> {
   const { route } = parseUrl(url)
-  const have = state.tabs.find((t) => t.route === route)
-  if (have) return have
+  const have = () => state.tabs.find((t) => t.route === route)
+  const alive = have()
+  if (alive) return alive
   const rec = await makeRecord('/' + route)
-  state.tabs = [...state.tabs, rec]
-  return rec
+  return have() ?? rec
+}
+
+// A new tab page joins the tabs in the same turn as it goes on top: the shell then draws it, shown,
+// with the tab bar in one pass (a second pass to show it cost some 25 ms at 4x on the first tab).
+function addTab(rec: PageRecord): void {
+  if (rec.isTab && !state.tabs.includes(rec)) state.tabs = [...state.tabs, rec]
 }
 
 export async function navigateTo({ url }: { url: string }): Promise<void> {
@@ -231,6 +238,7 @@ export async function switchTab({ url }: { url: string }): Promise<void> {
   const rec = await tabRecord(url)
   runBeforeEach(target('/' + route), state.top)
   unload(nonTab(state.stack).reverse())
+  addTab(rec)
   setStack([rec])
 }
 
@@ -239,6 +247,7 @@ export async function reLaunch({ url }: { url: string }): Promise<void> {
   const rec = isTabPath(route) ? await tabRecord(url) : await makeRecord(url)
   runBeforeEach(target(url), state.top)
   unload(nonTab(state.stack).reverse())
+  addTab(rec)
   setStack([rec])
 }
 
