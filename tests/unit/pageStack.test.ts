@@ -93,6 +93,16 @@ describe('page stack', () => {
     await expect(stack.navigateBack()).rejects.toThrow()
   })
 
+  it('a new tab page is on top as it is created: shown once, right after its load', async () => {
+    await stack.switchTab({ url: '/' + SNS })
+    await nextTick()
+    expect(log).toEqual(['home:hide', 'sns:load:{}', 'sns:show'])
+    expect(host.querySelectorAll('.pv-tabbar').length).toBe(1)
+    expect(host.querySelector('.pv-page:not([style*="none"])')?.getAttribute('data-route')).toBe(SNS)
+    // the next test starts from the address this one leaves
+    await stack.switchTab({ url: '/' + HOME })
+  })
+
   it('switching tab closes every non-tab page; tab pages are created once', async () => {
     await stack.navigateTo({ url: '/' + A })
     await stack.switchTab({ url: '/' + SNS })
