@@ -242,6 +242,20 @@ describe('note card', () => {
     $off('followContentRefresh', refresh)
   })
 
+  it('makes its sheet only when first opened; it slides in as it is made and stays for the next time', async () => {
+    mountPost(note())
+    expect(w!.findComponent({ name: 'van-popup' }).exists()).toBe(false)
+    await w!.find('[data-role="more"]').trigger('click')
+    const sheet = w!.findComponent({ name: 'van-popup' })
+    expect(sheet.props()).toMatchObject({ show: true, transitionAppear: true, position: 'bottom' })
+    expect(w!.find('[data-role="sheet-report"]').exists()).toBe(true)
+    await w!.find('[data-role="sheet-cancel"]').trigger('click')
+    expect(w!.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+    await w!.find('[data-role="more"]').trigger('click')
+    expect(w!.findAllComponents({ name: 'van-popup' })).toHaveLength(1)
+    expect(w!.findComponent({ name: 'van-popup' }).props('show')).toBe(true)
+  })
+
   it('at level 1 has no action row and a follow button in the partner look for topic 51', () => {
     mountPost(note({ subjectCode: '51' }), { detailLevel: 1, showMore: false })
     expect(w!.find('.post__actions').exists()).toBe(false)
