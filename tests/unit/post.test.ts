@@ -38,7 +38,9 @@ import {
   topicTapOpens,
   flagOn,
   withoutNote,
+  noteTime,
 } from '@/components/sns/postRules'
+import { timeText } from '@/common/utils/time'
 
 const globalOpts = {
   components: { 'scroll-view': ScrollView, headnavbar: defineComponent({ setup: (_p, { slots }) => () => h('div', slots.right?.()) }) },
@@ -99,6 +101,34 @@ describe('level rules', () => {
     expect(withoutNote(rows(5), 104, 5).counter).toBe(-1)
     expect(withoutNote(rows(10), '100', 5).counter).toBe(0)
     expect(withoutNote(rows(3), '999', 5).list).toHaveLength(3)
+  })
+})
+
+describe('note time', () => {
+  // the card's own writing of the time must say what the shared formatter says, for any value
+  it.each([
+    [new Date(2024, 0, 2, 3, 4, 5).getTime()],
+    [String(new Date(2024, 11, 31, 23, 59, 59).getTime())],
+    [new Date(2024, 1, 29, 12, 0, 0).getTime() + 999.7],
+    [0],
+    [-1],
+    [new Date(999, 11, 31, 23, 59, 59).getTime()],
+    [new Date(1000, 0, 1, 0, 0, 0).getTime()],
+    [new Date(9999, 11, 31, 23, 59, 59).getTime()],
+    [new Date(10000, 0, 1).getTime()],
+    [8.64e15],
+    [8.64e15 + 1],
+    [' 1700000000000 '],
+    ['1.7e12'],
+    [true],
+    ['abc'],
+    [NaN],
+    [Infinity],
+    [''],
+    [null],
+    [undefined],
+  ])('%s', (ms) => {
+    expect(noteTime(ms)).toBe(timeText(ms))
   })
 })
 
