@@ -15,3 +15,9 @@ export function storedPictureUrl(path: string, gif = isGifPath(path)): string {
 
 /** Delay between the first load and the start of the fade-in. */
 export const FADE_DELAY_MS = 50
+
+/** The picture's fade classes: 0.1 opacity once loaded, then a 1 s fade to full. */
+export function fadeClassOf(loaded: boolean, fading: boolean): string {
+  if (!loaded) return ''
+  return fading ? 'is-loaded is-faded-in' : 'is-loaded'
+}

@@ -58,6 +58,18 @@ describe('market tab', () => {
     expect(await market.locator('.cate-panel__chip.is-active').count()).toBe(0)
   })
 
+  it('draws each card\'s picture over its whole square and fades it in to full', async () => {
+    const page = await open('/pages/sys/merchandise/list')
+    const market = top(page)
+    await expect.poll(() => market.locator('.merch').count()).toBe(10)
+    const pic = market.locator('.merch').first().locator('.merch__pic')
+    const img = pic.locator('img.loading-img__img')
+    await expect.poll(() => img.evaluate((el) => getComputedStyle(el).opacity), { timeout: 5000 }).toBe('1')
+    const [square, drawn] = [await pic.boundingBox(), await img.boundingBox()]
+    expect(square!.height).toBeGreaterThan(100)
+    for (const k of ['x', 'y', 'width', 'height'] as const) expect(drawn![k]).toBeCloseTo(square![k], 0)
+  })
+
   it('opens the composite sub-list, comes back to it from an item, and closes it to the main list', async () => {
     const page = await open('/pages/sys/merchandise/list')
     const market = top(page)

@@ -38,7 +38,9 @@ import {
   topicTapOpens,
   flagOn,
   withoutNote,
+  noteTime,
 } from '@/components/sns/postRules'
+import { timeText } from '@/common/utils/time'
 
 const globalOpts = {
   components: { 'scroll-view': ScrollView, headnavbar: defineComponent({ setup: (_p, { slots }) => () => h('div', slots.right?.()) }) },
@@ -99,6 +101,34 @@ describe('level rules', () => {
     expect(withoutNote(rows(5), 104, 5).counter).toBe(-1)
     expect(withoutNote(rows(10), '100', 5).counter).toBe(0)
     expect(withoutNote(rows(3), '999', 5).list).toHaveLength(3)
+  })
+})
+
+describe('note time', () => {
+  // the card's own writing of the time must say what the shared formatter says, for any value
+  it.each([
+    [new Date(2024, 0, 2, 3, 4, 5).getTime()],
+    [String(new Date(2024, 11, 31, 23, 59, 59).getTime())],
+    [new Date(2024, 1, 29, 12, 0, 0).getTime() + 999.7],
+    [0],
+    [-1],
+    [new Date(999, 11, 31, 23, 59, 59).getTime()],
+    [new Date(1000, 0, 1, 0, 0, 0).getTime()],
+    [new Date(9999, 11, 31, 23, 59, 59).getTime()],
+    [new Date(10000, 0, 1).getTime()],
+    [8.64e15],
+    [8.64e15 + 1],
+    [' 1700000000000 '],
+    ['1.7e12'],
+    [true],
+    ['abc'],
+    [NaN],
+    [Infinity],
+    [''],
+    [null],
+    [undefined],
+  ])('%s', (ms) => {
+    expect(noteTime(ms)).toBe(timeText(ms))
   })
 })
 
@@ -240,6 +270,20 @@ describe('note card', () => {
     await w!.find('[data-role="more"]').trigger('click')
     expect(w!.find('[data-role="sheet-unfollow"]').exists()).toBe(false)
     $off('followContentRefresh', refresh)
+  })
+
+  it('makes its sheet only when first opened; it slides in as it is made and stays for the next time', async () => {
+    mountPost(note())
+    expect(w!.findComponent({ name: 'van-popup' }).exists()).toBe(false)
+    await w!.find('[data-role="more"]').trigger('click')
+    const sheet = w!.findComponent({ name: 'van-popup' })
+    expect(sheet.props()).toMatchObject({ show: true, transitionAppear: true, position: 'bottom' })
+    expect(w!.find('[data-role="sheet-report"]').exists()).toBe(true)
+    await w!.find('[data-role="sheet-cancel"]').trigger('click')
+    expect(w!.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+    await w!.find('[data-role="more"]').trigger('click')
+    expect(w!.findAllComponents({ name: 'van-popup' })).toHaveLength(1)
+    expect(w!.findComponent({ name: 'van-popup' }).props('show')).toBe(true)
   })
 
   it('at level 1 has no action row and a follow button in the partner look for topic 51', () => {

@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { Icon } from 'vant'
+import KitIcon from '@/components/KitIcon.vue'
+import { iconFontSize } from '@/components/kitIconRule'
 import AppConfig from '@/config'
 import { isGifPath, storedPictureUrl } from '@/components/loadingImgRule'
 import { starCounts } from '@/components/starLevelRule'
@@ -24,6 +28,49 @@ describe('GIF rule of stored pictures', () => {
     expect(storedPictureUrl('/a/cat.gif')).toBe(AppConfig.imgUrl + '/a/cat.gif')
     expect(storedPictureUrl('/a/cat.png')).toBe(AppConfig.imgUrl + '/a/cat.png' + AppConfig.imgSuffix)
     expect(storedPictureUrl('')).toBe(AppConfig.imgUrl + AppConfig.imgSuffix)
+  })
+})
+
+describe('kit icon drawn as plain markup', () => {
+  const classes = (el: Element) => [...el.classList].filter((c) => c !== 'kit-icon').sort()
+
+  // the markup must be what the kit's own icon draws, or the rows would look different
+  it.each([
+    ['like', 18],
+    ['chat-o', '18'],
+    ['arrow', undefined],
+    ['cross', '1.5em'],
+    ['good-job-o', 0],
+    ['share-o', ''],
+  ] as Array<[string, number | string | undefined]>)('%s at size %s is the kit\'s icon', (name, size) => {
+    const kit = mount(Icon, { props: { name, size } }).element as HTMLElement
+    const own = mount(KitIcon, { props: { name, size } }).element as HTMLElement
+    expect(own.tagName).toBe(kit.tagName)
+    expect(classes(own)).toEqual(classes(kit))
+    expect(own.style.fontSize).toBe(kit.style.fontSize)
+    expect(own.getAttribute('data-icon')).toBe(name)
+    expect(own.querySelector('img')).toBeNull()
+  })
+
+  it('leaves a picture address to the kit, and draws the filled arrows itself', () => {
+    const pic = mount(KitIcon, { props: { name: 'https://x.test/a.png', size: 20 } })
+    expect(pic.find('img.van-icon__image').attributes('src')).toBe('https://x.test/a.png')
+    const arrow = mount(KitIcon, { props: { name: 'arrow-down-fill', size: 15 } })
+    expect(arrow.element.tagName.toLowerCase()).toBe('svg')
+    expect((arrow.element as HTMLElement).style.width).toBe('15px')
+  })
+
+  it.each([
+    [18, '18px'],
+    ['18', '18px'],
+    ['1.5', '1.5px'],
+    ['2em', '2em'],
+    [0, '0px'],
+    ['', undefined],
+    [undefined, undefined],
+    [null, undefined],
+  ] as Array<[number | string | null | undefined, string | undefined]>)('size %s → %s', (size, css) => {
+    expect(iconFontSize(size)).toBe(css)
   })
 })
 

@@ -69,8 +69,22 @@ export function wearsCrown(authority: unknown): boolean {
   return text(authority) === '1'
 }
 
-/** "yyyy-mm-dd hh:MM:ss"; nothing for an absent or unreadable time. */
-export const noteTime = timeText
+const two = (n: number) => (n < 10 ? '0' : '') + n
+
+/**
+ * "yyyy-mm-dd hh:MM:ss" in local time; nothing for an absent or unreadable time. A feed formats a
+ * time per note as it draws, so the usual four-digit years are written here directly; any other
+ * time goes through the shared formatter.
+ */
+export function noteTime(ms: unknown): string {
+  if (ms === undefined || ms === null || ms === '') return ''
+  const n = Number(ms)
+  if (!Number.isFinite(n)) return ''
+  const d = new Date(n)
+  const y = d.getFullYear()
+  if (!(y >= 1000 && y <= 9999)) return timeText(ms)
+  return `${y}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
 
 /** Index into the full-screen preview of the picture at row r, column c. */
 export function previewIndex(imgCount: number, row: number, col: number): number {
