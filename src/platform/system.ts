@@ -55,11 +55,24 @@ function osOf(ua: string): { platform: SystemInfo['platform']; osName: string } 
   return { platform: 'web', osName: /mac os|macintosh/.test(l) ? 'macos' : /windows/.test(l) ? 'windows' : 'linux' }
 }
 
+// The window's size is kept until it changes: reading it forces the browser to lay the page out,
+// and pages ask for it while they are being mounted.
+let viewport: { width: number; height: number } | null = null
+window.addEventListener('resize', () => {
+  viewport = null
+})
+
+function viewportSize(): { width: number; height: number } {
+  viewport ??= { width: window.innerWidth, height: window.innerHeight }
+  return viewport
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const ua = navigator.userAgent
   const shell = nativeShell()
-  const width = Math.min(window.innerWidth || APP_MAX_WIDTH, APP_MAX_WIDTH)
-  const screenHeight = window.innerHeight || 800
+  const size = viewportSize()
+  const width = Math.min(size.width || APP_MAX_WIDTH, APP_MAX_WIDTH)
+  const screenHeight = size.height || 800
   const bars = chrome()
   const statusBarHeight = shell?.statusBarHeight ?? 0
   const windowHeight =
