@@ -58,9 +58,12 @@ function osOf(ua: string): { platform: SystemInfo['platform']; osName: string } 
 // The window's size is kept until it changes: reading it forces the browser to lay the page out,
 // and pages ask for it while they are being mounted.
 let viewport: { width: number; height: number } | null = null
-window.addEventListener('resize', () => {
-  viewport = null
-})
+// (the server's tests load the catalogue through here, without a window)
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', () => {
+    viewport = null
+  })
+}
 
 function viewportSize(): { width: number; height: number } {
   viewport ??= { width: window.innerWidth, height: window.innerHeight }
