@@ -65,6 +65,36 @@ describe('paged lists', () => {
     expect(page.loading).toBe(false)
   })
 
+  // A page's first mount would also mount the kit's toast: its indicator can come a task later.
+  it.each([
+    { name: 'the load outlasts the task: shown, then hidden at its end', endFirst: false, newer: false, shows: 1, hides: 1 },
+    { name: 'the load ends within the task: never flashes', endFirst: true, newer: false, shows: 0, hides: 0 },
+    { name: 'a newer load took over: the indicator is not shown for the older one', endFirst: false, newer: true, shows: 0, hides: 0 },
+  ])('shows a later busy indicator a task after the load starts: $name', async ({ endFirst, newer, shows, hides }) => {
+    vi.useFakeTimers()
+    const page = { list: [] as unknown[], workPage: -1, ...listState() }
+    const answers = [deferred<unknown>(), deferred<unknown>()]
+    const queue = answers.map((a) => a.promise)
+    const load = { list: 'list' as const, counter: 'workPage' as const, pageSize: 10, rowsOf, fetch: () => queue.shift()! }
+    const first = loadLatestPage(page, { ...load, busy: { title: '正在加载...', later: true } })
+    // the call goes out at once; the indicator waits
+    expect(queue).toHaveLength(1)
+    expect(toast.showLoading).not.toHaveBeenCalled()
+    if (newer) void loadLatestPage(page, load)
+    if (endFirst) {
+      answers[0].resolve({ data: rows(2) })
+      await first
+    }
+    vi.runAllTimers()
+    if (!endFirst && !newer) expect(toast.showLoading).toHaveBeenCalledWith({ title: '正在加载...', mask: true })
+    if (!endFirst) {
+      answers[0].resolve({ data: rows(2) })
+      await first
+    }
+    expect(toast.showLoading).toHaveBeenCalledTimes(shows)
+    expect(toast.hideLoading).toHaveBeenCalledTimes(hides)
+  })
+
   it('waits for the scrolling to rest at the end, and does nothing for a hidden or ended page', () => {
     vi.useFakeTimers()
     const page = { list: [], workPage: -1, ...listState() }

@@ -69,11 +69,41 @@ export interface LatestLoadPage {
   loaded: boolean
 }
 
+/** The busy indicator of a load: its text, and with `later` it comes a task after the load starts. */
+export type Busy = string | { title: string; later?: boolean }
+
 export interface LatestLoad<P> extends Omit<PageSource<P>, 'current' | 'settle'> {
-  /** the busy indicator's text while the page loads; none without */
-  busy?: string
+  /** the busy indicator while the page loads; none without */
+  busy?: Busy
   /** what else ends with the load, either way */
   settle?: () => void
+}
+
+/**
+ * Shows a load's busy indicator and answers how to end it. One that comes `later` is shown a task
+ * later, and not at all when the load is over or a newer one runs by then: a page's first mount
+ * then does not also mount the kit's toast.
+ */
+function startBusy(busy: Busy | undefined, stillCurrent: () => boolean): () => void {
+  if (busy === undefined) return () => undefined
+  const { title, later } = typeof busy === 'string' ? { title: busy, later: false } : busy
+  if (!later) {
+    showLoading({ title, mask: true })
+    return hideLoading
+  }
+  let shown = false
+  let timer: ReturnType<typeof setTimeout> | null = setTimer(() => {
+    timer = null
+    if (!stillCurrent()) return
+    shown = true
+    showLoading({ title, mask: true })
+  }, 0)
+  return () => {
+    clearTimer(timer)
+    timer = null
+    if (shown) hideLoading()
+    shown = false
+  }
 }
 
 /**
@@ -83,17 +113,18 @@ export interface LatestLoad<P> extends Omit<PageSource<P>, 'current' | 'settle'>
 export async function loadLatestPage<P extends LatestLoadPage>(page: P, load: LatestLoad<P>): Promise<boolean> {
   const seq = ++page.seq
   page.loading = true
-  if (load.busy !== undefined) showLoading({ title: load.busy, mask: true })
+  const current = () => seq === page.seq
+  const endBusy = startBusy(load.busy, current)
   const r = await nextPage(page, {
     ...load,
-    current: () => seq === page.seq,
+    current,
     settle: (r) => {
       if (!r.current) return
       page.loading = false
       if (!r.failed) page.loaded = true
       load.settle?.()
       // the busy indicator and the toast share one place: it goes first
-      if (load.busy !== undefined) hideLoading()
+      endBusy()
       if (r.failed) toastFailure(r.error)
     },
   })
