@@ -23,14 +23,36 @@ async function wheelTo(page: Page, area: Locator, target: Locator, step = 600): 
   expect(await inViewport(target.first())).toBe(true)
 }
 
+/** Sixty more notes of the account of `token`, "长列表笔记 1" to "长列表笔记 60": the newest is the last. */
+async function publishNotes(token: string): Promise<void> {
+  for (let i = 1; i <= 60; i++) {
+    const r = await callApi(origin(), '/api/client/note/v1/publish', { title: 'title', content: `长列表笔记 ${i}`, imgs: '' }, { token })
+    expect(r.returnCode).toBe('SUCCESS')
+  }
+}
+
+const noteText = (view: Locator, n: number) => view.locator('.post__text', { hasText: new RegExp(`^长列表笔记 ${n}$`) })
+
+/**
+ * The notes of a long list, by the wheel: its last published note is reached page by page (each
+ * asked once), the notes far above are not drawn, and the first comes back where it was.
+ */
+async function scrollNotes(page: Page, view: Locator, area: Locator, pages: () => Promise<unknown[]>, pageCount: number): Promise<void> {
+  const newest = noteText(view, 60)
+  await newest.waitFor()
+  await wheelTo(page, area, noteText(view, 1))
+  expect((await pages()).slice(0, pageCount)).toEqual(Array.from({ length: pageCount }, (_, i) => i))
+  expect(await view.locator('.post').count()).toBeLessThan(60)
+  expect(await newest.count()).toBe(0)
+  await wheelTo(page, area, newest, -600)
+  expect(await view.locator('.post__text').first().textContent()).toBe('长列表笔记 60')
+}
+
 describe('long lists', () => {
   it('a long note feed scrolls to its last note, loading each page, keeps far notes light and shows the first again', async () => {
     const token = await loginToken(origin())
-    // sixty more notes of the seed user, newest last: the latest feed then runs to many screens
-    for (let i = 1; i <= 60; i++) {
-      const r = await callApi(origin(), '/api/client/note/v1/publish', { title: 'title', content: `长列表笔记 ${i}`, imgs: '' }, { token })
-      expect(r.returnCode).toBe('SUCCESS')
-    }
+    // the latest feed then runs to many screens
+    await publishNotes(token)
     const page = await app.open('/pages/sys/sns/index', loginInit(token, SEED_USER))
     await expect.poll(() => visibleRoute(page)).toEqual(['pages/sys/sns/index'])
     const view = shown(page)
@@ -52,6 +74,28 @@ describe('long lists', () => {
     // back up by the wheel: the first notes are drawn again where they were
     await wheelTo(page, scroll, newest, -600)
     expect(await view.locator('.post__text').first().textContent()).toBe('长列表笔记 60')
+  })
+
+  it('the starred notes, in a pane shown after its first page came, scroll to the last by pages of ten and keep far notes light', async () => {
+    const token = await loginToken(origin())
+    await publishNotes(token)
+    for (let offset = 0; offset < 3; offset++) {
+      const r = await callApi(origin(), '/api/client/user/v1/noteInfo', { userCode: SEED_USER.userCode, offset, pageSize: 20 }, { token })
+      for (const n of r.body.noteVoList) await callApi(origin(), '/api/client/note/v1/storeUp', { noteCode: n.noteCode }, { token })
+    }
+    const page = await app.open('/pages/sys/mine/transaction/myStars', loginInit(token, SEED_USER))
+    const view = shown(page)
+    await view.locator('.merch').first().waitFor()
+    await expect.poll(async () => (await callsOf('mine/note/v1/storeup')).length).toBe(1)
+    await view.locator('.tabs-in-store__tab', { hasText: '笔记' }).click()
+    const offsets = async () => (await callsOf('mine/note/v1/storeup')).map((c) => c.params.offset)
+    await scrollNotes(page, view, view.locator('.stars__scroll'), offsets, 6)
+    // a note deleted from its card leaves the windowed list at once
+    await view.locator('.post').first().locator('[data-role="more"]').click()
+    await page.getByText('删除', { exact: true }).click()
+    await page.getByText('删除笔记成功').waitFor()
+    await noteText(view, 60).waitFor({ state: 'detached' })
+    await expect.poll(() => view.locator('.post__text').first().textContent()).toBe('长列表笔记 59')
   })
 
   it('the market list pages by the wheel into two columns: each card under the one before it in the shorter column, none overlapping', async () => {

@@ -181,7 +181,7 @@ describe('favourites', () => {
     expect(vm.counter).toEqual({ nft: -1, post: -1, topic: -1 })
     // a note deleted from its card leaves at once
     mine.myStarPost.mockResolvedValue({ data: [] })
-    vm.onNoteGone(false, '10002')
+    vm.onNoteGone('10002')
     expect(vm.list.post).toEqual([])
     await flushPromises()
     expect(mine.myStarPost.mock.calls.at(-1)![0].params).toEqual({ offset: 0, pageSize: 10 })
