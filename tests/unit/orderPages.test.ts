@@ -40,8 +40,10 @@ const global = {
 let w: VueWrapper<any> | null = null
 async function open(Page: any, query: Record<string, string>) {
   w = mount(Page, { global })
-  Page.onLoad.call(w.vm, query)
-  Page.onShow?.call(w.vm)
+  // the page's hooks as the instance has them: its own, or a mixin's
+  const hooks = (name: string): Array<(q?: unknown) => void> => [w!.vm.$options[name]].flat().filter(Boolean)
+  for (const fn of hooks('onLoad')) fn.call(w.vm, query)
+  for (const fn of hooks('onShow')) fn.call(w.vm)
   await flushPromises()
   return w
 }
