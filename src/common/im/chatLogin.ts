@@ -1,5 +1,6 @@
 // The chat login of the chat pages: the cached user's chat account, logged in through the wrapper.
-import { MyIM } from './im'
+import { MyIM, getChatClient } from './im'
+import type { ChatClient } from '@/platform/chat'
 import storageHelper from '@/common/utils/storageHelper'
 import { failureText } from '@/platform/failure'
 
@@ -18,4 +19,29 @@ export async function chatLogin(): Promise<ChatLoginResult> {
   } catch (reason) {
     return { ok: false, text: reason === undefined ? null : failureText(reason) }
   }
+}
+
+/** The fields of a chat page that the entry works on. */
+export interface ChatEntryPage {
+  /** a login is under way: a second start waits for it */
+  logging: boolean
+  /** the failure shown with a retry */
+  failure: string
+  /** the page has gone: nothing more is done for it */
+  unloaded: boolean
+}
+
+/** A chat page's start and retry: the logged-in client, or null (page gone, login failed, no client). */
+export async function enterChat(page: ChatEntryPage): Promise<ChatClient | null> {
+  if (page.logging) return null
+  page.logging = true
+  page.failure = ''
+  const r = await chatLogin()
+  page.logging = false
+  if (page.unloaded) return null
+  if (!r.ok) {
+    if (r.text) page.failure = r.text
+    return null
+  }
+  return getChatClient()
 }
