@@ -2,7 +2,8 @@
 // row given its group key; a tab starts the list again with its state code, a row opens its order.
 import AppConfig from '@/config'
 import { calScrollHeight, cent2yuan } from '@/common/utils/utils'
-import { atListEnd, cancelListEnd, endList, listState, loadLatestPage, restartList, type LatestLoadPage, type ListEndPage } from '@/common/utils/pagedList'
+import { atListEnd, cancelListEnd, listState, loadLatestPage, restartList, type LatestLoadPage, type ListEndPage } from '@/common/utils/pagedList'
+import { listPageHooks } from '@/common/utils/listPage'
 import { navto } from '@/common/utils/navto'
 import { ITEM_DETAIL_PAGE, ORDER_DETAIL_PAGE } from '@/common/routes'
 import { text } from '@/common/utils/text'
@@ -53,6 +54,7 @@ export function orderRowsOf(answer: unknown): Row[] {
 
 export function orderListPage(source: OrderListSource) {
   return {
+    mixins: [listPageHooks],
     data() {
       return {
         scrollViewHeight: '0rpx',
@@ -68,15 +70,6 @@ export function orderListPage(source: OrderListSource) {
     onLoad(this: OrderListVm) {
       this.scrollViewHeight = calScrollHeight(source.headerRpx)
       void this.load()
-    },
-    onShow(this: OrderListVm) {
-      this.hidden = false
-    },
-    onHide(this: OrderListVm) {
-      this.hidden = true
-    },
-    onUnload(this: OrderListVm) {
-      endList(this)
     },
     methods: {
       picture(path: unknown): string {

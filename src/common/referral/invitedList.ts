@@ -2,7 +2,8 @@
 // without a scroll bar brings the next one without a finger.
 import { showsAllContent } from '@/platform/scrollFill'
 import { calScrollHeight } from '@/common/utils/utils'
-import { atListEnd, endList, listState, loadLatestPage, type LatestLoadPage, type ListEndPage } from '@/common/utils/pagedList'
+import { atListEnd, listState, loadLatestPage, type LatestLoadPage, type ListEndPage } from '@/common/utils/pagedList'
+import { listPageHooks } from '@/common/utils/listPage'
 import blankImg from '@/static/widgets/blank.svg'
 import type { Row } from './rules'
 
@@ -33,6 +34,7 @@ type InvitedVm = LatestLoadPage &
 
 export function invitedListPage(source: InvitedSource) {
   return {
+    mixins: [listPageHooks],
     data() {
       // only the newest load's answer counts: one for a tab no longer chosen is dropped
       return { dataList: [] as Row[], pageIndex: -1, ...listState(), scrollViewHeight: '0rpx', blankImg }
@@ -40,15 +42,6 @@ export function invitedListPage(source: InvitedSource) {
     onLoad(this: InvitedVm) {
       this.scrollViewHeight = calScrollHeight(source.headerRpx)
       void this.load()
-    },
-    onShow(this: InvitedVm) {
-      this.hidden = false
-    },
-    onHide(this: InvitedVm) {
-      this.hidden = true
-    },
-    onUnload(this: InvitedVm) {
-      endList(this)
     },
     methods: {
       async load(this: InvitedVm): Promise<boolean> {
