@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
@@ -18,6 +18,27 @@ const DEEP_LINKS = [
   { route: 'pages/sys/merchandise/list', module: /[\\/]src[\\/]pages[\\/]sys[\\/]merchandise[\\/]list\.vue$/ },
 ]
 
+/**
+ * V8 compiles a function on its first call, on the page's own thread (at start-up some 40 ms at 4x CPU).
+ * Chunks marked with this hint are compiled whole while they stream in, off that thread: the ones that
+ * start-up and the first pages run.
+ */
+function compileHints(chunkNames: string[]): Plugin {
+  return {
+    name: 'pavorel-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const out of Object.values(bundle)) {
+          if (out.type === 'chunk' && chunkNames.includes(out.name)) out.code = '//# allFunctionsCalledOnLoad\n' + out.code
+        }
+      },
+    },
+  }
+}
+
 // Deployment settings come from the environment; the committed demo file fills what is not set.
 export default defineConfig(({ mode }) => {
   const demo = readDemoEnv()
@@ -28,7 +49,8 @@ export default defineConfig(({ mode }) => {
     // the tests' stand-ins (WeChat, scanner, native shell) exist only in the test build
     define: { __PV_TEST_HOOKS__: JSON.stringify(mode === E2E_MODE) },
     envPrefix: 'VITE_',
-    plugins: [vantStylesPlugin(), vantIconFontPlugin(), chunks.plugin, preloadHints([CIPHER], DEEP_LINKS), vue(), rpxPlugin(), payBridgePagePlugin()],
+    plugins: [vantStylesPlugin(), vantIconFontPlugin(), chunks.plugin, preloadHints([CIPHER], DEEP_LINKS), vue(), rpxPlugin(), payBridgePagePlugin(),
+      compileHints(['start', 'home', 'tabs'])],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // JSON modules (the page registry among them) as JSON.parse text: parsed faster than object literals
     json: { stringify: true },
