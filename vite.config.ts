@@ -50,7 +50,7 @@ export default defineConfig(({ mode }) => {
     define: { __PV_TEST_HOOKS__: JSON.stringify(mode === E2E_MODE) },
     envPrefix: 'VITE_',
     plugins: [vantStylesPlugin(), vantIconFontPlugin(), chunks.plugin, preloadHints([CIPHER], DEEP_LINKS), vue(), rpxPlugin(), payBridgePagePlugin(),
-      compileHints(['start', 'home', 'tabs'])],
+      compileHints(['start', 'home', 'tabs', 'contentCipher'])],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // JSON modules (the page registry among them) as JSON.parse text: parsed faster than object literals
     json: { stringify: true },

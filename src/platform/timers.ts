@@ -10,6 +10,23 @@ export const clearRepeat = (id: ReturnType<typeof setInterval> | undefined | nul
 export const now = (): number => Date.now()
 
 /**
+ * Runs `fn` in a task of its own right after the next frame is drawn, or `latestMs` from now where no
+ * frame comes (a hidden page draws none).
+ */
+export function afterNextFrame(fn: () => void, latestMs: number): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    clearTimeout(latest)
+    fn()
+  }
+  const latest = setTimeout(once, latestMs)
+  // the frame's callbacks run before it is drawn: the task they leave comes after it
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0))
+}
+
+/**
  * Runs `fn` once the next frame has been drawn and the thread has a moment (at most `withinMs`
  * later): work that must not hold up what is about to be shown.
  */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterDrawnEach } from '@/platform/timers'
+import { afterDrawnEach, afterNextFrame } from '@/platform/timers'
 
 // Frames and tasks are driven by hand: a frame runs the callbacks asked for before it.
 let frames: Array<() => void> = []
@@ -62,5 +62,33 @@ describe('building in steps after drawn frames', () => {
     await expect(frameAndTasks()).rejects.toThrow('broken step')
     await frameAndTasks()
     expect(done).toEqual([1, 3])
+  })
+})
+
+describe('a task right after the next frame', () => {
+  it('runs once, in the task the frame leaves, not in the frame itself; the time limit then does nothing', async () => {
+    const done: string[] = []
+    afterNextFrame(() => done.push('ran'), 200)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(done).toEqual([])
+    drawFrame()
+    expect(done).toEqual([])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(done).toEqual(['ran'])
+    await vi.advanceTimersByTimeAsync(500)
+    drawFrame()
+    expect(done).toEqual(['ran'])
+  })
+
+  it('runs once at the time limit where no frame is drawn (a hidden page), and not again at a later frame', async () => {
+    const done: string[] = []
+    afterNextFrame(() => done.push('ran'), 200)
+    await vi.advanceTimersByTimeAsync(199)
+    expect(done).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toEqual(['ran'])
+    drawFrame()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(done).toEqual(['ran'])
   })
 })

@@ -5,6 +5,7 @@ import storageHelper, { KEY_OPENID, KEY_TOKEN } from './storageHelper'
 import { signParams } from './signCore'
 import relogin from './relogin'
 import { Failure } from '@/platform/failure'
+import { afterNextFrame } from '@/platform/timers'
 
 export interface RequestOptions {
   params?: Record<string, unknown>
@@ -36,9 +37,12 @@ export const MSG_NO_PATH = '请求路径为空'
 // evaluated on the first call, so that it does not hold up the first page.
 type Cipher = (typeof import('./contentCipher'))['contentCipher']
 let cipherLoad: Promise<Cipher> | null = null
+// where no frame is drawn (a hidden page), the first call waits no longer than this
+const CIPHER_LATEST_MS = 200
 function loadCipher(): Promise<Cipher> {
-  // a task of its own: the page that made the first call is drawn before the cipher is evaluated
-  cipherLoad ??= new Promise((go) => setTimeout(go, 0)).then(() => import('./contentCipher')).then(
+  // after the next frame: the page that made the first call is drawn before the cipher is evaluated
+  // and the first calls enciphered (a task of its own still came before that frame in some runs)
+  cipherLoad ??= new Promise<void>((go) => afterNextFrame(go, CIPHER_LATEST_MS)).then(() => import('./contentCipher')).then(
     (m) => m.contentCipher,
     (e: unknown) => {
       cipherLoad = null // a failed fetch is tried again by the next call
