@@ -20,7 +20,7 @@ import { resetMarketKeys } from './common/market/marketKeys'
 
 // Start-up: the control kit (its functions are imported where used), the shared page
 // behaviours, the page header, the router, the store, the click lock, the app-wide
-// properties; then mount, run the launch hook and open the entry page.
+// properties; then the launch measures, the mount, and the entry page.
 const app = createApp(AppShell)
 installPlatform(app)
 app.mixin(layoutMixin)
@@ -39,9 +39,11 @@ Object.assign(app.config.globalProperties, {
   hostUrl: AppConfig.hostUrl,
   navto,
 })
+// the launch measures come before the mount: the window's size read now costs nothing, while read
+// after the mount it forced the new shell to be laid out there and then
+commit('initialLayoutData')
 app.mount('#app')
 
-commit('initialLayoutData')
 // a market sub-list left open by an earlier run must not trap the market tab
 resetMarketKeys()
 void dispatch('getSensitiveWords')

@@ -35,18 +35,23 @@ export interface Actions {
   assureGlobalAd: (payload: { path: string }) => Promise<void>
 }
 
-function modules() {
-  return {
-    layout: useLayoutStore(),
-    sensitiveWords: useSensitiveWordsStore(),
-    agreement: useAgreementStore(),
-    installedVersion: useInstalledVersionStore(),
-    globalAd: useGlobalAdStore(),
-    searchKeyword: useSearchKeywordStore(),
-  }
+const moduleStores = {
+  layout: useLayoutStore,
+  sensitiveWords: useSensitiveWordsStore,
+  agreement: useAgreementStore,
+  installedVersion: useInstalledVersionStore,
+  globalAd: useGlobalAdStore,
+  searchKeyword: useSearchKeywordStore,
 }
 
-export type StoreModules = ReturnType<typeof modules>
+export type StoreModules = { [K in keyof typeof moduleStores]: ReturnType<(typeof moduleStores)[K]> }
+
+// Reading a module creates that module only: the home tab reads the sensitive words while it is
+// first drawn, and building all six stores there cost a few ms of that pass.
+const modules = Object.defineProperties(
+  {},
+  Object.fromEntries(Object.entries(moduleStores).map(([name, use]) => [name, { get: () => use(), enumerable: true }])),
+) as StoreModules
 
 // Each operation reaches only its own module: a module is created on its first use, so that
 // start-up does not build the stores it does not touch.
@@ -67,7 +72,7 @@ const actions: Actions = {
 export const store = {
   /** the modules' state (each module is its reactive store) */
   get state(): StoreModules {
-    return modules()
+    return modules
   },
   commit<K extends keyof Mutations>(name: K, ...args: Parameters<Mutations[K]>): void {
     const fn = (Object.hasOwn(mutations, name) ? mutations[name] : undefined) as ((...a: unknown[]) => void) | undefined

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 
 const api = vi.hoisted(() => ({
   sensitiveWords: vi.fn(),
@@ -50,6 +50,13 @@ describe('named operations', () => {
     expect(store.state.searchKeyword.keyword).toBe('猫')
     await expect(dispatch('assureVersion')).resolves.toBe(16)
     expect(() => (store.commit as (n: string) => void)('nothing')).toThrow()
+  })
+
+  it('reading one module creates that module only, and lists every module', () => {
+    const created = () => [...(getActivePinia() as unknown as { _s: Map<string, unknown> })._s.keys()].sort()
+    expect(store.state.sensitiveWords.sensWordList).toEqual([])
+    expect(created()).toEqual(['sensitiveWords'])
+    expect(Object.keys(store.state).sort()).toEqual(['agreement', 'globalAd', 'installedVersion', 'layout', 'searchKeyword', 'sensitiveWords'])
   })
 })
 
