@@ -98,6 +98,38 @@ describe('long lists', () => {
     await expect.poll(() => view.locator('.post__text').first().textContent()).toBe('长列表笔记 59')
   })
 
+  it('a creator’s notes, shown again after the items tab, scroll to the last by pages of five and keep far notes light', async () => {
+    const token = await loginToken(origin())
+    await publishNotes(token)
+    const page = await app.open(`/pages/sys/merchandise/artistMain?userCode=${SEED_USER.userCode}`)
+    const view = shown(page)
+    // the notes' pane is hidden while its first page is drawn, then shown
+    await view.getByText(/^zu\(/).click()
+    await expect.poll(async () => (await callsOf('user/v1/noteInfo')).length).toBe(1)
+    await view.getByText(/^笔记\(/).click()
+    const offsets = async () => (await callsOf('user/v1/noteInfo')).map((c) => c.params.offset)
+    await scrollNotes(page, view, view.locator('.artist-list'), offsets, 12)
+  })
+
+  it('the following feed scrolls to the last note of the people followed, by pages of five, and keeps far notes light', async () => {
+    const author = await loginToken(origin())
+    await publishNotes(author)
+    const reader = { phone: '13800000002', userCode: 'U10000002' }
+    const token = await loginToken(origin(), reader.phone)
+    expect((await callApi(origin(), '/api/client/mine/v1/toAttention', { userCode: SEED_USER.userCode }, { token })).body.isAttention).toBe(1)
+    const page = await app.open('/pages/sys/home/index', loginInit(token, reader))
+    const view = shown(page)
+    await view.locator('.home-recom__section').first().waitFor()
+    await view.locator('.tabs-in-store__tab', { hasText: '关注' }).click()
+    const offsets = async () => (await callsOf('homePage/v1/content')).filter((c) => String(c.params.channelType) === '1').map((c) => c.params.offset)
+    // the wheel goes where the feed is once the pages have slid over
+    const feed = view.locator('.home-feed .pv-scroll')
+    await expect.poll(async () => (await feed.boundingBox())?.x).toBe(0)
+    await scrollNotes(page, view, feed, offsets, 12)
+    // the cards of the following feed have no "more" button
+    expect(await view.locator('.home-feed [data-role="more"]').count()).toBe(0)
+  })
+
   it('the market list pages by the wheel into two columns: each card under the one before it in the shorter column, none overlapping', async () => {
     const page = await app.open('/pages/sys/merchandise/list')
     const market = shown(page)

@@ -37,11 +37,12 @@ import ScrollView from '@/platform/shell/ScrollView.vue'
 import { useSensitiveWordsStore } from '@/store'
 
 const Header = defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'hdr' }, [slots.left?.(), slots.right?.()]) })
-// the note card belongs to the community pages; here it only shows what it was given
+// the note card belongs to the community pages; here it only shows what it was given, and a tap
+// reports it deleted as the card does
 const PostCard = defineComponent({
   props: { content: { type: Object, default: () => ({}) } },
   emits: ['queryPosts'],
-  setup: (p: any, { emit }) => () => h('div', { class: 'note', onClick: () => emit('queryPosts') }, String(p.content.content ?? '')),
+  setup: (p: any, { emit }) => () => h('div', { class: 'note', onClick: () => emit('queryPosts', false, p.content.noteCode) }, String(p.content.content ?? '')),
 })
 
 const note = (code: string, content = 'n' + code) => ({ noteCode: code, userCode: 'U2', content, imgs: '[]' })
@@ -173,7 +174,7 @@ describe('following feed', () => {
     home.content.mockReset()
     home.content.mockResolvedValueOnce({ attention: notes(1, 5) }).mockRejectedValueOnce('网络异常，请稍后重试').mockResolvedValue({ attention: notes(6, 2) })
     ;(w!.vm as any).pullDownRefreshTab0()
-    await flushPromises()
+    await settle()
     expect(w!.findAll('.note')).toHaveLength(5)
     ;(w!.vm as any).onFeedBottom()
     await vi.advanceTimersByTimeAsync(600)
