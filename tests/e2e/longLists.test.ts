@@ -107,6 +107,8 @@ describe('long lists', () => {
     await view.getByText(/^zu\(/).click()
     await expect.poll(async () => (await callsOf('user/v1/noteInfo')).length).toBe(1)
     await view.getByText(/^笔记\(/).click()
+    // the whole first page is drawn, though the list area gets its height only after the profile
+    await expect.poll(() => view.locator('.post').count()).toBe(5)
     const offsets = async () => (await callsOf('user/v1/noteInfo')).map((c) => c.params.offset)
     await scrollNotes(page, view, view.locator('.artist-list'), offsets, 12)
   })
