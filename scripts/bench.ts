@@ -416,6 +416,13 @@ async function listBench(): Promise<void> {
     figure(`${n}: appending the last page against the first`, pageRatio(app), pageRatio(floor), '', '≤ 1.5', 2)
     figure(`${n}: time to scroll rows 10-100`, span(app, 10, 100), span(floor, 10, 100), 's', '—', 1)
     figure(`${n}: time to scroll rows 900-1000`, span(app, 900, 1000), span(floor, 900, 1000), 's', '—', 1)
+    if (process.env.BENCH_TASKS) {
+      // the longest tasks with their start (ms since the page's start), to tell which work they are
+      const top = (r: ListRun) => [...r.tasks].sort((a, b) => b.duration - a.duration).slice(0, 8)
+        .map((t) => `${Math.round(t.duration)}@${Math.round(t.startTime)}`).join(' ')
+      console.log(`${list.kind} tasks, app (scrolling from ${Math.round(app.scrollFrom)}): ${top(app)}`)
+      console.log(`${list.kind} tasks, floor (scrolling from ${Math.round(floor.scrollFrom)}): ${top(floor)}`)
+    }
     figure(`${n}: DOM nodes after them all`, app.nodes, floor.nodes, '', '≤ 2x')
     figure(`${n}: listeners after them all`, app.listeners, floor.listeners, '', '≤ 2x')
     figure(`${n}: heap after them all`, app.heap / 1048576, floor.heap / 1048576, 'MB', '≤ 2x', 1)
