@@ -82,15 +82,18 @@ async function viteBuild(files: Record<string, string>): Promise<string> {
 const FLOOR_HTML = '<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
   '<body style="margin:0;background:#18181c"><div id="app"></div><script type="module" src="./main.ts"></script></body></html>'
 
-/** Vue 3 and one Vant button with its own styles. */
-function buttonFloor(): Promise<string> {
+/**
+ * Vue 3 and one Vant button with its own styles. With `label` the button reads that markup instead:
+ * Chinese text makes the page load its fonts, as every page of the app does.
+ */
+function buttonFloor(label = "'Pavorel'"): Promise<string> {
   return viteBuild({
     'index.html': FLOOR_HTML,
     'main.ts': `import { createApp, h } from 'vue'
 import { Button } from 'vant'
 import '${process.cwd()}/node_modules/vant/es/style/base.css'
 import '${process.cwd()}/node_modules/vant/es/button/index.css'
-createApp({ render: () => h(Button, { id: 'drawn', type: 'primary' }, () => 'Pavorel') }).mount('#app')
+createApp({ render: () => h(Button, { id: 'drawn', type: 'primary' }, () => ${label}) }).mount('#app')
 `,
   })
 }
@@ -219,28 +222,37 @@ function tasksUntil(run: StartRun, until: number): { count: number; total: numbe
 
 async function startupBench(): Promise<void> {
   const floorDist = await buttonFloor()
+  // the same floor in Chinese, regular and bold, as the home tab's header: what its fonts cost
+  const cjkDist = await buttonFloor("['首页 ', h('b', '推荐')]")
   const server = await startServer({ port: 0, testMode: true, distDir: 'dist' })
   const floorServer = await startServer({ port: 0, testMode: false, distDir: floorDist })
+  const cjkServer = await startServer({ port: 0, testMode: false, distDir: cjkDist })
   const app = await launch(server.port)
   const floor = await launch(floorServer.port)
+  const cjkFloor = await launch(cjkServer.port)
   await fetch(`http://127.0.0.1:${server.port}/__test__/state`, { method: 'POST', body: JSON.stringify({ key: 'splash', value: 'none' }), headers: { 'Content-Type': 'application/json' } })
   const home: StartRun[] = []
   const launchPage: StartRun[] = []
   const floors: StartRun[] = []
+  const cjkFloors: StartRun[] = []
   for (let i = 0; i < RUNS; i++) {
     // side by side: each round measures the app and its floor
     home.push(await startup(app, HOST + '/#/pages/sys/home/index', '.pv-tabbar', '.home-recom__section'))
     launchPage.push(await startup(app, HOST + '/', '.launch', '.pv-tabbar'))
     floors.push(await startup(floor, HOST + '/', '#drawn', '#drawn'))
+    cjkFloors.push(await startup(cjkFloor, HOST + '/', '#drawn', '#drawn'))
   }
   await app.close()
   await floor.close()
+  await cjkFloor.close()
   await server.close()
   await floorServer.close()
+  await cjkServer.close()
 
   const m = (list: StartRun[], f: (r: StartRun) => number) => median(list.map(f))
   const floorDrawn = m(floors, (r) => r.drawnAt)
   figure('first contentful paint, home tab by deep link', m(home, (r) => r.fcp), m(floors, (r) => r.fcp), 'ms', '≤ 2x')
+  figure('the same against the floor in Chinese (its fonts loaded)', m(home, (r) => r.fcp), m(cjkFloors, (r) => r.fcp), 'ms', '—')
   figure('home tab drawn (tab bar), deep link', m(home, (r) => r.drawnAt), floorDrawn, 'ms', '—')
   figure('home tab with its first content rows', m(home, (r) => r.rowsAt), floorDrawn, 'ms', '—')
   figure('launch page drawn (entry route)', m(launchPage, (r) => r.drawnAt), floorDrawn, 'ms', '≤ 1.5x')
