@@ -65,6 +65,30 @@ describe('paged lists', () => {
     expect(page.loading).toBe(false)
   })
 
+  // The page went back while its page loaded: its mask must not stay over the page below.
+  it.each([
+    { name: 'the list ended with its page: the dropped answer hides its mask', newerBusy: false, hidesAtDrop: 1 },
+    { name: 'a newer load shows its own: the dropped answer leaves it', newerBusy: true, hidesAtDrop: 0 },
+  ])('ends the busy indicator of a dropped answer only while it is the one shown: $name', async ({ newerBusy, hidesAtDrop }) => {
+    const page = { list: [] as unknown[], workPage: -1, ...listState() }
+    const answers = [deferred<unknown>(), deferred<unknown>()]
+    const queue = answers.map((a) => a.promise)
+    const load = { list: 'list' as const, counter: 'workPage' as const, pageSize: 10, rowsOf, busy: '正在加载...', fetch: () => queue.shift()! }
+    const first = loadLatestPage(page, load)
+    let newer: Promise<boolean> | null = null
+    if (newerBusy) newer = loadLatestPage(page, load)
+    else endList(page)
+    answers[0].resolve({ data: rows(10) })
+    expect(await first).toBe(false)
+    expect(page.list).toEqual([])
+    expect(toast.hideLoading).toHaveBeenCalledTimes(hidesAtDrop)
+    if (newer) {
+      answers[1].resolve({ data: rows(2) })
+      expect(await newer).toBe(true)
+      expect(toast.hideLoading).toHaveBeenCalledTimes(1)
+    }
+  })
+
   // A page's first mount would also mount the kit's toast: its indicator can come a task later.
   it.each([
     { name: 'the load outlasts the task: shown, then hidden at its end', endFirst: false, newer: false, shows: 1, hides: 1 },

@@ -79,6 +79,9 @@ export interface LatestLoad<P> extends Omit<PageSource<P>, 'current' | 'settle'>
   settle?: () => void
 }
 
+/** Counts the busy indicators shown by paged loads: the last one shown is the one on screen. */
+let busyShown = 0
+
 /**
  * Shows a load's busy indicator and answers how to end it. One that comes `later` is shown a task
  * later, and not at all when the load is over or a newer one runs by then: a page's first mount
@@ -87,22 +90,24 @@ export interface LatestLoad<P> extends Omit<PageSource<P>, 'current' | 'settle'>
 function startBusy(busy: Busy | undefined, stillCurrent: () => boolean): () => void {
   if (busy === undefined) return () => undefined
   const { title, later } = typeof busy === 'string' ? { title: busy, later: false } : busy
-  if (!later) {
+  let mine = 0
+  const show = () => {
+    mine = ++busyShown
     showLoading({ title, mask: true })
-    return hideLoading
   }
-  let shown = false
-  let timer: ReturnType<typeof setTimeout> | null = setTimer(() => {
-    timer = null
-    if (!stillCurrent()) return
-    shown = true
-    showLoading({ title, mask: true })
-  }, 0)
+  let timer: ReturnType<typeof setTimeout> | null = null
+  if (later) {
+    timer = setTimer(() => {
+      timer = null
+      if (stillCurrent()) show()
+    }, 0)
+  } else show()
   return () => {
     clearTimer(timer)
     timer = null
-    if (shown) hideLoading()
-    shown = false
+    // a newer load's indicator is that load's to end
+    if (mine && mine === busyShown) hideLoading()
+    mine = 0
   }
 }
 
@@ -119,7 +124,8 @@ export async function loadLatestPage<P extends LatestLoadPage>(page: P, load: La
     ...load,
     current,
     settle: (r) => {
-      if (!r.current) return
+      // a dropped answer (a newer load, or the list ended with its page) still takes its mask away
+      if (!r.current) return endBusy()
       page.loading = false
       if (!r.failed) page.loaded = true
       load.settle?.()
