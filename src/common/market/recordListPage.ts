@@ -1,6 +1,7 @@
 // The behaviour shared by the gift and composition record pages: a list that grows by pages of
 // 10 at the bottom and starts again on pull-down, its refresher shown until 500 ms after the answer.
-import { atListEnd, endList, listState, loadLatestPage } from '@/common/utils/pagedList'
+import { atListEnd, listState, loadLatestPage } from '@/common/utils/pagedList'
+import { listPageHooks } from '@/common/utils/listPage'
 import { clearTimer, setTimer } from '@/platform/timers'
 
 export const RECORD_PAGE_SIZE = 10
@@ -10,6 +11,7 @@ type Fetch = (params: { offset: number; pageSize: number }) => Promise<unknown>
 
 export function recordListMixin(fetch: Fetch) {
   return {
+    mixins: [listPageHooks],
     data() {
       return {
         list: [] as Record<string, unknown>[],
@@ -23,14 +25,7 @@ export function recordListMixin(fetch: Fetch) {
       this.scrollViewHeight = this.calScrollHeight(100)
       void this.loadData()
     },
-    onShow(this: any) {
-      this.hidden = false
-    },
-    onHide(this: any) {
-      this.hidden = true
-    },
     onUnload(this: any) {
-      endList(this)
       clearTimer(this.refreshTimer)
     },
     methods: {
