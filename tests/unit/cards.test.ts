@@ -182,11 +182,13 @@ describe('WorkFlow', () => {
 })
 
 describe('WorkFlow as a one-column long list', () => {
-  // rows 100 px tall in a scroll area 100 px high; `scrolled` is how far the area is scrolled
+  // rows 100 px tall in a scroll area `areaHeight` px high; `scrolled` is how far the area is scrolled
   let scrolled = 0
+  let areaHeight = 100
   let restore: (() => void) | null = null
   beforeEach(() => {
     scrolled = 0
+    areaHeight = 100
     const proto = HTMLElement.prototype
     const rect = proto.getBoundingClientRect
     const client = Object.getOwnPropertyDescriptor(proto, 'clientHeight')
@@ -195,7 +197,7 @@ describe('WorkFlow as a one-column long list', () => {
       const top = this.classList.contains('work-flow') ? -scrolled : 0
       return { x: 0, y: top, top, left: 0, right: 0, bottom: top + height, width: 0, height, toJSON: () => ({}) } as DOMRect
     }
-    Object.defineProperty(proto, 'clientHeight', { configurable: true, get() { return this.dataset?.area ? 100 : 0 } })
+    Object.defineProperty(proto, 'clientHeight', { configurable: true, get() { return this.dataset?.area ? areaHeight : 0 } })
     restore = () => {
       proto.getBoundingClientRect = rect
       if (client) Object.defineProperty(proto, 'clientHeight', client)
@@ -239,6 +241,41 @@ describe('WorkFlow as a one-column long list', () => {
     // the slot is handed each row's place in the list
     expect(w.find('[data-code="r50"]').attributes('data-index')).toBe('50')
     w.unmount()
+  })
+
+  it('an area that gets its height after the first rows are drawn draws the range of its new height', async () => {
+    let report: ResizeObserverCallback = () => {}
+    const watched: Element[] = []
+    vi.stubGlobal('ResizeObserver', class {
+      constructor(cb: ResizeObserverCallback) {
+        report = cb
+      }
+      observe(el: Element) {
+        watched.push(el)
+      }
+      unobserve() {}
+      disconnect() {}
+    })
+    try {
+      areaHeight = 10
+      const rows = reactive(Array.from({ length: 100 }, (_, i) => ({ code: 'r' + i })))
+      const w = mount(Host, { props: { rows }, attachTo: document.body })
+      await settle()
+      expect(drawn(w)).toEqual(['r0'])
+      const area = w.find('[data-area]').element
+      expect(watched).toContain(area)
+      // the same height again changes nothing; the new one draws five screens of it
+      report([{ target: area } as unknown as ResizeObserverEntry], {} as ResizeObserver)
+      await settle()
+      expect(drawn(w)).toEqual(['r0'])
+      areaHeight = 100
+      report([{ target: area } as unknown as ResizeObserverEntry], {} as ResizeObserver)
+      await settle()
+      expect(drawn(w)).toEqual(['r0', 'r1', 'r2', 'r3', 'r4', 'r5'])
+      w.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('rows the range leaves behind stay drawn through the scroll and go when the browser is idle', async () => {
