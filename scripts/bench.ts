@@ -166,7 +166,7 @@ interface StartRun {
 }
 
 async function startup(browser: Browser, url: string, drawn: string, rowsSel: string): Promise<StartRun> {
-  const { page, close } = await slowPage(browser)
+  const { page, close, cdp } = await slowPage(browser)
   await page.addInitScript(([drawnSel, rowsSelector]) => {
     const w = window as any
     w.__tasks = []
@@ -179,9 +179,19 @@ async function startup(browser: Browser, url: string, drawn: string, rowsSel: st
     })
     mo.observe(document, { subtree: true, childList: true, attributes: true })
   }, [drawn, rowsSel] as const)
-  await page.goto(url)
-  await page.waitForFunction(() => (window as any).__rowsAt !== undefined && (window as any).__drawnAt !== undefined, null, { polling: 200, timeout: 60000 })
-  await page.waitForTimeout(800)
+  // polled by a bare expression: the driver's own helpers (its injected script) would be evaluated
+  // in the page while it starts, some 60 ms of its main thread at 4x
+  await page.goto(url, { waitUntil: 'commit' })
+  const until = Date.now() + 60000
+  for (;;) {
+    // (the context may be changing while the page commits)
+    const drawnYet = await cdp.send('Runtime.evaluate', { expression: 'window.__rowsAt !== undefined && window.__drawnAt !== undefined', returnByValue: true })
+      .then((r: any) => r.result?.value === true, () => false)
+    if (drawnYet) break
+    if (Date.now() > until) throw new Error(`${url}: not drawn in 60 s`)
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  await new Promise((r) => setTimeout(r, 800))
   const out = await page.evaluate(() => {
     const w = window as any
     return {
