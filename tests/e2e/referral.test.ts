@@ -175,6 +175,8 @@ describe('invitations', () => {
     page.on('response', (r) => {
       if (r.url().endsWith('/mine/v1/shareOrder')) answered++
     })
+    // the entry page hands over to the home tab first: a page opened before that would be replaced
+    await expect.poll(() => visibleRoute(page)).toEqual(['pages/sys/home/index'])
     await page.evaluate(() => (window.location.hash = '#/pages/sys/mine/myInvitedOrder'))
     const orders = top(page)
     await orders.locator('.tabs-in-store__tab', { hasText: '购买' }).click()
