@@ -2,7 +2,7 @@
 // row given its group key; a tab starts the list again with its state code, a row opens its order.
 import AppConfig from '@/config'
 import { calScrollHeight, cent2yuan } from '@/common/utils/utils'
-import { atListEnd, cancelListEnd, listState, loadLatestPage, restartList, type LatestLoadPage, type ListEndPage } from '@/common/utils/pagedList'
+import { atListEnd, cancelListEnd, listState, loadLatestPage, restartList, rowsOfData, type LatestLoadPage, type ListEndPage } from '@/common/utils/pagedList'
 import { listPageHooks } from '@/common/utils/listPage'
 import { navto } from '@/common/utils/navto'
 import { ITEM_DETAIL_PAGE, ORDER_DETAIL_PAGE } from '@/common/routes'
@@ -46,8 +46,7 @@ type OrderListVm = LatestLoadPage &
 
 /** The rows of an answer, each with its group key ('' for a code in no group). */
 export function orderRowsOf(answer: unknown): Row[] {
-  const data = (answer as { data?: unknown } | null)?.data
-  const rows = Array.isArray(data) ? (data as Row[]).filter((x) => x && typeof x === 'object') : []
+  const rows = rowsOfData(answer)
   for (const row of rows) row.overallStatus = overallStatusOf(row.orderStatus)
   return rows
 }

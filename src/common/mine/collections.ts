@@ -8,11 +8,7 @@ type Row = Record<string, any>
 
 export const PAGE_SIZE = 10
 
-/** Only the object rows of an answer's `data`. */
-export function rowsOfData(answer: unknown): Row[] {
-  const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined
-  return Array.isArray(data) ? (data.filter((r) => r && typeof r === 'object') as Row[]) : []
-}
+export { rowsOfData } from '@/common/utils/pagedList'
 
 export interface StarTab {
   name: string

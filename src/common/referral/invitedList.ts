@@ -2,7 +2,7 @@
 // without a scroll bar brings the next one without a finger.
 import { showsAllContent } from '@/platform/scrollFill'
 import { calScrollHeight } from '@/common/utils/utils'
-import { atListEnd, listState, loadLatestPage, type LatestLoadPage, type ListEndPage } from '@/common/utils/pagedList'
+import { atListEnd, listState, loadLatestPage, rowsOfData, type LatestLoadPage, type ListEndPage } from '@/common/utils/pagedList'
 import { listPageHooks } from '@/common/utils/listPage'
 import blankImg from '@/static/widgets/blank.svg'
 import type { Row } from './rules'
@@ -66,8 +66,7 @@ export function invitedListPage(source: InvitedSource) {
           pageSize: INVITED_PAGE_SIZE,
           fetch: (offset) => source.fetch({ offset, pageSize: INVITED_PAGE_SIZE, ...extra }),
           rowsOf: (answer) => {
-            const data = (answer as { data?: unknown } | null)?.data
-            const rows = Array.isArray(data) ? (data as Row[]).filter((x) => x && typeof x === 'object') : []
+            const rows = rowsOfData(answer)
             return source.rowsOf ? source.rowsOf(rows) : rows
           },
         })

@@ -79,6 +79,12 @@ export interface LatestLoad<P> extends Omit<PageSource<P>, 'current' | 'settle'>
   settle?: () => void
 }
 
+/** Only the object rows of an answer's `data`. */
+export function rowsOfData(answer: unknown): Record<string, any>[] {
+  const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined
+  return Array.isArray(data) ? (data.filter((r) => r && typeof r === 'object') as Record<string, any>[]) : []
+}
+
 /** Counts the busy indicators shown by paged loads: the last one shown is the one on screen. */
 let busyShown = 0
 
