@@ -10,6 +10,22 @@ export const clearRepeat = (id: ReturnType<typeof setInterval> | undefined | nul
 export const now = (): number => Date.now()
 
 /**
+ * Settles in a task of its own as soon as the thread is free: a message, not a timer (no clamp,
+ * and a test's fake clock leaves it alone).
+ */
+export function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((go) => setTimeout(go, 0))
+  return new Promise((go) => {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => {
+      ch.port1.close()
+      go()
+    }
+    ch.port2.postMessage(null)
+  })
+}
+
+/**
  * Runs `fn` in a task of its own right after the next frame is drawn, or `latestMs` from now where no
  * frame comes (a hidden page draws none).
  */

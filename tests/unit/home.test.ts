@@ -111,11 +111,13 @@ describe('home widget rules', () => {
     expect(rows).toHaveLength(n)
   })
 
-  it('draws one slide per group, the short last group one third wide', () => {
+  it('draws one slide per group, the short last group one third wide', async () => {
     const c = mount(CarouselBatch, {
       props: { flowList: Array.from({ length: 7 }, (_, i) => ({ id: i })) },
       slots: { default: '<i class="cell">{{ params.item.id }}</i>' },
     })
+    // the far slide is filled once the first frame is drawn
+    await settle()
     const groups = c.findAll('.carousel-batch__group')
     expect(groups.map((g) => g.findAll('.cell').length)).toEqual([3, 3, 1])
     expect(groups.map((g) => (g.element as HTMLElement).style.width)).toEqual(['100%', '100%', `${100 / 3}%`])

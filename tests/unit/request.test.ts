@@ -165,6 +165,24 @@ describe('post', () => {
     expect(toast.hideLoading).toHaveBeenCalledTimes(1)
   })
 
+  // a slow decipher ends its task, so the page draws the answer in a task of its own
+  it.each([
+    ['a quick decipher answers in the same task', 5, true],
+    ['a slow one answers in the next task', 40, false],
+  ])('%s', async (_n, step, sameTask) => {
+    http.request.mockResolvedValue({ statusCode: 200, data: { returnCode: 'SUCCESS', body: seal({ rows: [1, 2] }) } })
+    await new ApiClient().post({ path: '/warm' }) // the cipher is loaded once, after a frame
+    let t = 0
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (t += step))
+    let value: unknown
+    const p = new ApiClient().post({ path: '/p' }).then((v) => (value = v))
+    for (let i = 0; i < 50; i++) await Promise.resolve()
+    clock.mockRestore()
+    expect(value !== undefined).toBe(sameTask)
+    await p
+    expect(value).toEqual({ rows: [1, 2] })
+  })
+
   it('sends nothing without a path', async () => {
     await expect(new ApiClient().post({ params: { a: 1 } })).rejects.toThrow(new Failure('请求路径为空'))
     expect(http.request).not.toHaveBeenCalled()

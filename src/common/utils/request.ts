@@ -5,7 +5,7 @@ import storageHelper, { KEY_OPENID, KEY_TOKEN } from './storageHelper'
 import { signParams } from './signCore'
 import relogin from './relogin'
 import { Failure } from '@/platform/failure'
-import { afterNextFrame } from '@/platform/timers'
+import { afterNextFrame, nextTask } from '@/platform/timers'
 
 export interface RequestOptions {
   params?: Record<string, unknown>
@@ -51,6 +51,10 @@ function loadCipher(): Promise<Cipher> {
   )
   return cipherLoad
 }
+
+// An answer that took longer than this to decipher (a big one on a slow phone) is handed on in a task
+// of its own: the page then draws it in that task, not in the same long one.
+const LONG_DECIPHER_MS = 16
 
 function isEmptyAnswer(data: unknown): boolean {
   return data === undefined || data === null || data === ''
@@ -118,11 +122,13 @@ export class ApiClient {
     if (isEmptyAnswer(answer) || typeof answer !== 'object') throw new Failure(MSG_DATA)
     let body = answer.body
     if (contentCipher && !isEmptyAnswer(body)) {
+      const from = performance.now()
       try {
         body = contentCipher.resolveContent(body)
       } catch {
         throw new Failure(MSG_DATA)
       }
+      if (performance.now() - from > LONG_DECIPHER_MS) await nextTask()
     }
     if (answer.returnCode === 'SUCCESS') return body as T
     if (answer.returnCode === 'INVALIDTOKEN') {
