@@ -278,6 +278,42 @@ describe('WorkFlow as a one-column long list', () => {
     }
   })
 
+  it('a new page, which draws the holder again, draws only its own rows', async () => {
+    const draws = new Map<string, number>()
+    // as a page holds its list: a new array for each page, and the holder drawn again with it
+    const state = reactive({ rows: [{ code: 'a' }, { code: 'b' }] as Array<{ code: string }>, busy: false, mark: '' })
+    const Holder = defineComponent({
+      setup() {
+        return () =>
+          h('div', { 'data-area': '1', style: 'overflow-y: auto', 'data-busy': String(state.busy) }, [
+            h(WorkFlow, { flowList: state.rows, columns: 1 }, {
+              default: ({ item }: { item: { code: string } }) => {
+                draws.set(item.code, (draws.get(item.code) ?? 0) + 1)
+                return h('div', { 'data-code': item.code }, state.mark)
+              },
+            }),
+          ])
+      },
+    })
+    const w = mount(Holder, { attachTo: document.body })
+    await settle()
+    const before = { ...Object.fromEntries(draws) }
+    // drawn once: hidden, measured and placed without drawing the row again
+    expect(before).toEqual({ a: 1, b: 1 })
+    state.busy = true
+    await settle()
+    state.rows = [...state.rows, { code: 'c' }]
+    state.busy = false
+    await settle()
+    expect(drawn(w)).toEqual(['a', 'b', 'c'])
+    expect([draws.get('a'), draws.get('b')]).toEqual([before.a, before.b])
+    // what the slot reads of the holder still draws the rows again
+    state.mark = '✓'
+    await settle()
+    expect(w.findAll('[data-code]').map((e) => e.text())).toEqual(['✓', '✓', '✓'])
+    w.unmount()
+  })
+
   it('rows the range leaves behind stay drawn through the scroll and go when the browser is idle', async () => {
     scrolled = 400
     const rows = reactive(Array.from({ length: 10 }, (_, i) => ({ code: 'r' + i })))
