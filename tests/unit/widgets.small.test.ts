@@ -185,11 +185,8 @@ describe('uSwiperWithSlot', () => {
     await vp.trigger('pointerup', { pointerId: 1, clientX: 200 + dx, clientY: 10, pointerType: 'touch' })
   }
 
-  const drawn = async () => {
-    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(() => r(null)))
-    await new Promise((r) => setTimeout(r, 10))
-    await nextTick()
-  }
+  // the far slides come a few frames and tasks after mounting
+  const allFilled = (w: VueWrapper) => vi.waitFor(() => expect(w.findAll('.item')).toHaveLength(list.length))
 
   // the shown slide and the ones beside it are filled at once, the rest once the first frame is drawn
   it.each([
@@ -201,13 +198,12 @@ describe('uSwiperWithSlot', () => {
     const items = () => w.findAll('.item').map((i) => i.text())
     expect(items()).toEqual(first)
     expect(w.findAll('.u-swiper__slide')).toHaveLength(all.length)
-    await drawn()
-    expect(items()).toEqual(all)
+    await vi.waitFor(() => expect(items()).toEqual(all))
   })
 
   it('fills the slot once per entry and shows 2/5 on the second slide in number mode', async () => {
     const { w, swiper } = mountSwiper({ mode: 'number' })
-    await drawn()
+    await allFilled(w)
     expect(w.findAll('.item').map((i) => i.text())).toEqual(list)
     expect(w.find('.u-swiper__number').text()).toBe('1/5')
     await drag(w, -120)
