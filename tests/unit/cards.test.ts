@@ -314,22 +314,54 @@ describe('WorkFlow as a one-column long list', () => {
     w.unmount()
   })
 
-  it('rows the range leaves behind stay drawn through the scroll and go when the browser is idle', async () => {
-    scrolled = 400
-    const rows = reactive(Array.from({ length: 10 }, (_, i) => ({ code: 'r' + i })))
-    const w = mount(Host, { props: { rows }, attachTo: document.body })
-    await settle()
-    expect(drawn(w)).toHaveLength(10)
-    // three screens down: the range now starts at r2, and nothing below it is new
-    scrolled = 700
-    w.find('[data-area]').element.dispatchEvent(new Event('scroll'))
-    await settle()
-    expect(drawn(w)).toHaveLength(10)
-    await new Promise((r) => setTimeout(r, 1200))
-    await settle()
-    expect(drawn(w)).toEqual(['r2', 'r3', 'r4', 'r5', 'r6', 'r7', 'r8', 'r9'])
-    expect(topOf(w, 'r2')).toBe('200px')
-    w.unmount()
+  describe('rows the range leaves behind while nothing new comes into it', () => {
+    // the wait before they are taken out at idle moments is held back, to be run by the test
+    let waits: Array<() => void> = []
+    beforeEach(() => {
+      waits = []
+      const real = window.setTimeout.bind(window)
+      vi.spyOn(window, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) =>
+        ms && ms >= 1000 ? (waits.push(fn), 0) : real(fn, ms)) as typeof window.setTimeout)
+    })
+    afterEach(() => vi.restoreAllMocks())
+
+    const scrolledPastTheTop = async () => {
+      scrolled = 400
+      const rows = reactive(Array.from({ length: 10 }, (_, i) => ({ code: 'r' + i })))
+      const w = mount(Host, { props: { rows }, attachTo: document.body })
+      await settle()
+      expect(drawn(w)).toHaveLength(10)
+      // three screens down: the range now starts at r2, and nothing below it is new
+      scrolled = 700
+      w.find('[data-area]').element.dispatchEvent(new Event('scroll'))
+      await settle()
+      expect(drawn(w)).toHaveLength(10)
+      expect(waits).toHaveLength(1)
+      return { w, rows }
+    }
+
+    it('go with the next page placed', async () => {
+      const { w, rows } = await scrolledPastTheTop()
+      rows.push({ code: 'r10' })
+      await settle()
+      expect(drawn(w)).toEqual(['r2', 'r3', 'r4', 'r5', 'r6', 'r7', 'r8', 'r9', 'r10'])
+      // the wait that runs later finds nothing left to take out
+      waits[0]()
+      await new Promise((r) => setTimeout(r, 300))
+      await settle()
+      expect(drawn(w)).toEqual(['r2', 'r3', 'r4', 'r5', 'r6', 'r7', 'r8', 'r9', 'r10'])
+      w.unmount()
+    })
+
+    it('go at idle moments when no page comes for a while', async () => {
+      const { w } = await scrolledPastTheTop()
+      waits[0]()
+      await new Promise((r) => setTimeout(r, 600))
+      await settle()
+      expect(drawn(w)).toEqual(['r2', 'r3', 'r4', 'r5', 'r6', 'r7', 'r8', 'r9'])
+      expect(topOf(w, 'r2')).toBe('200px')
+      w.unmount()
+    })
   })
 
   it('a deleted row leaves at once and the rows below it move up; a list of new rows starts over', async () => {
