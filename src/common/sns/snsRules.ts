@@ -2,7 +2,7 @@
 // their drawing.
 import { maskSensitiveWords, type SensitiveWordList } from '@/common/utils/sensitive'
 import { snsImgs, type NoteLike } from '@/common/utils/utils'
-import { text } from '@/common/utils/text'
+import { text, objectRows } from '@/common/utils/text'
 
 export { text }
 
@@ -30,7 +30,7 @@ const mask = (v: unknown, words: SensitiveWordList): unknown => (typeof v === 's
  * topic names shown with the sensitive words masked.
  */
 export function prepareNotes(rows: unknown, words: SensitiveWordList): Row[] {
-  const list = Array.isArray(rows) ? (rows.filter((r) => r && typeof r === 'object') as Row[]) : []
+  const list = objectRows(rows)
   for (const note of list) {
     snsImgs(note as NoteLike)
     note.content = mask(note.content, words)
@@ -44,7 +44,7 @@ export function prepareNotes(rows: unknown, words: SensitiveWordList): Row[] {
 
 /** Comments with their text and names masked. */
 export function prepareReplies(rows: unknown, words: SensitiveWordList): Row[] {
-  const list = Array.isArray(rows) ? (rows.filter((r) => r && typeof r === 'object') as Row[]) : []
+  const list = objectRows(rows)
   for (const r of list) {
     r.replyContent = mask(r.replyContent, words)
     r.nickName = mask(r.nickName, words)
@@ -55,7 +55,7 @@ export function prepareReplies(rows: unknown, words: SensitiveWordList): Row[] {
 
 /** Topics with their names masked. */
 export function prepareTopics(rows: unknown, words: SensitiveWordList): Row[] {
-  const list = Array.isArray(rows) ? (rows.filter((r) => r && typeof r === 'object') as Row[]) : []
+  const list = objectRows(rows)
   for (const t of list) t.subjectName = mask(t.subjectName, words)
   return list
 }

@@ -5,6 +5,7 @@ import { appendList, stepBack, type CounterField, type ListField } from './listM
 import { clearTimer, setTimer } from '@/platform/timers'
 import { hideLoading, showLoading } from '@/platform/toast'
 import { toastFailure } from '@/platform/failure'
+import { objectRows } from '@/common/utils/text'
 
 /** How long the scrolling must rest at the end of a list before the next page is asked for. */
 export const BOTTOM_DEBOUNCE_MS = 500
@@ -81,8 +82,7 @@ export interface LatestLoad<P> extends Omit<PageSource<P>, 'current' | 'settle'>
 
 /** Only the object rows of an answer's `data`. */
 export function rowsOfData(answer: unknown): Record<string, any>[] {
-  const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined
-  return Array.isArray(data) ? (data.filter((r) => r && typeof r === 'object') as Record<string, any>[]) : []
+  return objectRows(answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined)
 }
 
 /** Counts the busy indicators shown by paged loads: the last one shown is the one on screen. */

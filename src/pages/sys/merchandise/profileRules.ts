@@ -2,6 +2,7 @@
 import { snsImgs, type NoteLike } from '@/common/utils/utils'
 import { maskSensitiveWords, type SensitiveWordList } from '@/common/utils/sensitive'
 import { rpx } from '@/components/swiperRule'
+import { objectRows } from '@/common/utils/text'
 
 export const NOTE_PAGE_SIZE = 5
 export const ITEM_PAGE_SIZE = 10
@@ -38,7 +39,7 @@ export function copyProfileCounters(row: Record<string, any>): void {
 
 /** Prepares one page of profile notes for the cards, in place: pictures and topics, counters, masking. */
 export function prepareProfileNotes(rows: unknown, words: SensitiveWordList): Record<string, any>[] {
-  const list = Array.isArray(rows) ? rows.filter((r) => r && typeof r === 'object') : []
+  const list = objectRows(rows)
   for (const row of list) {
     snsImgs(row as NoteLike)
     copyProfileCounters(row)
@@ -79,7 +80,7 @@ export function shopStatusParam(tabIndex: number): string | undefined {
 
 /** Shop rows carry picture and price under other names than the small card reads. */
 export function prepareShopRows(rows: unknown): Record<string, any>[] {
-  const list = Array.isArray(rows) ? rows.filter((r) => r && typeof r === 'object') : []
+  const list = objectRows(rows)
   for (const row of list) {
     row.nftImg = row.nftImgs
     row.price = row.nftUnitprice
