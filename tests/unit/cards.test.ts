@@ -319,9 +319,9 @@ describe('WorkFlow as a one-column long list', () => {
     let waits: Array<() => void> = []
     beforeEach(() => {
       waits = []
-      const real = window.setTimeout.bind(window)
-      vi.spyOn(window, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) =>
-        ms && ms >= 1000 ? (waits.push(fn), 0) : real(fn, ms)) as typeof window.setTimeout)
+      const real = globalThis.setTimeout
+      vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) =>
+        ms && ms >= 1000 ? (waits.push(fn), 0) : real(fn, ms)) as typeof setTimeout)
     })
     afterEach(() => vi.restoreAllMocks())
 

@@ -1,6 +1,7 @@
 // Rows of the favourites, relations and browse-history pages, prepared for their cards.
 import { ITEM_DETAIL_PAGE, NOTE_PAGE } from '@/common/routes'
 import { dateText } from '@/common/utils/time'
+import { objectRows } from '@/common/utils/text'
 import { snsImgs, type NoteLike } from '@/common/utils/utils'
 import { maskSensitiveWords, type SensitiveWordList } from '@/common/utils/sensitive'
 
@@ -92,7 +93,7 @@ export function imgListOf(row: Row): string[] {
 export function mergeHistory(current: Row[], answerRows: unknown[], words: SensitiveWordList, pageSize = PAGE_SIZE): Row[] {
   const whole = Math.floor(current.length / pageSize) * pageSize
   const kept = current.slice(0, whole)
-  const rows = answerRows.filter((r) => r && typeof r === 'object') as Row[]
+  const rows = objectRows(answerRows)
   let before = kept.length ? dateOf(kept[kept.length - 1]!.historyDate) : null
   for (const row of rows) {
     row.imgList = imgListOf(row)
