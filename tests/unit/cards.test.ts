@@ -315,13 +315,30 @@ describe('WorkFlow as a one-column long list', () => {
   })
 
   describe('rows the range leaves behind while nothing new comes into it', () => {
-    // the wait before they are taken out at idle moments is held back, to be run by the test
+    // the waits before they are taken out at idle moments are held back, to be run by the test
+    // (a wait cleared meanwhile does not run)
     let waits: Array<() => void> = []
+    let pending = new Map<number, () => void>()
+    const runWaits = () => {
+      const due = [...pending.values()]
+      pending.clear()
+      for (const fn of due) fn()
+    }
     beforeEach(() => {
       waits = []
+      pending = new Map()
+      let id = 1e6
       const real = globalThis.setTimeout
-      vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) =>
-        ms && ms >= 1000 ? (waits.push(fn), 0) : real(fn, ms)) as typeof setTimeout)
+      const realClear = globalThis.clearTimeout
+      vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+        if (!ms || ms < 1000) return real(fn, ms)
+        waits.push(fn)
+        pending.set(++id, fn)
+        return id
+      }) as typeof setTimeout)
+      vi.spyOn(globalThis, 'clearTimeout').mockImplementation(((t?: number) => {
+        if (!pending.delete(t as number)) realClear(t)
+      }) as typeof clearTimeout)
     })
     afterEach(() => vi.restoreAllMocks())
 
@@ -345,17 +362,24 @@ describe('WorkFlow as a one-column long list', () => {
       rows.push({ code: 'r10' })
       await settle()
       expect(drawn(w)).toEqual(['r2', 'r3', 'r4', 'r5', 'r6', 'r7', 'r8', 'r9', 'r10'])
-      // the wait that runs later finds nothing left to take out
-      waits[0]()
-      await new Promise((r) => setTimeout(r, 300))
+      // the placing ended the wait: the rows left behind after it wait a time of their own
+      expect(pending.size).toBe(0)
+      scrolled = 1000
+      w.find('[data-area]').element.dispatchEvent(new Event('scroll'))
       await settle()
-      expect(drawn(w)).toEqual(['r2', 'r3', 'r4', 'r5', 'r6', 'r7', 'r8', 'r9', 'r10'])
+      expect(drawn(w)).toHaveLength(9)
+      expect(waits).toHaveLength(2)
+      expect(pending.size).toBe(1)
+      runWaits()
+      await new Promise((r) => setTimeout(r, 600))
+      await settle()
+      expect(drawn(w)).toEqual(['r5', 'r6', 'r7', 'r8', 'r9', 'r10'])
       w.unmount()
     })
 
     it('go at idle moments when no page comes for a while', async () => {
       const { w } = await scrolledPastTheTop()
-      waits[0]()
+      runWaits()
       await new Promise((r) => setTimeout(r, 600))
       await settle()
       expect(drawn(w)).toEqual(['r2', 'r3', 'r4', 'r5', 'r6', 'r7', 'r8', 'r9'])
