@@ -2,7 +2,7 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import registry from '@/pages.json'
 import { setChromeProvider } from './system'
 import { isQuitting } from './app'
-import { afterDrawn } from './timers'
+import { afterDrawn, afterDrawnEach } from './timers'
 
 // The page stack: every page on it keeps its component instance alive; tab pages are created
 // once and live for the run. The top page's route lives in the address hash.
@@ -376,11 +376,13 @@ export async function start(): Promise<void> {
     openingFirst = false
   }
   // The tab pages are needed next; their code is fetched once the first page is on screen, so
-  // that it does not compete with it: the home tab first when the entry page leads to it.
+  // that it does not compete with it: the home tab first when the entry page leads to it. The
+  // others are asked for one at a time, each in a moment of its own: asking for a page adds a
+  // link for each of its files, and all of them in one go made one long task.
   const fetchTab = (t: string) => void loadComponent(t).catch(() => undefined)
   afterDrawn(() => {
     if (parseUrl(url).route === ENTRY_PATH.slice(1)) fetchTab(HOME_PATH.slice(1))
-    setTimeout(() => afterDrawn(() => tabPaths.forEach(fetchTab), TAB_PREFETCH_WITHIN_MS), TAB_PREFETCH_AFTER_MS)
+    setTimeout(() => afterDrawnEach(tabPaths.map((t) => () => fetchTab(t)), TAB_PREFETCH_WITHIN_MS), TAB_PREFETCH_AFTER_MS)
   }, 0)
 }
 
