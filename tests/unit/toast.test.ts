@@ -10,17 +10,17 @@ const mask = () => document.querySelector<HTMLElement>('.pv-loading-mask')
 const shown = (el: HTMLElement | null) => !!el && el.style.display !== 'none'
 const fadeEnds = () => box()!.dispatchEvent(new Event('animationend'))
 
-describe('toast timing', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    Object.values(kit).forEach((f) => f.mockClear())
-  })
-  afterEach(() => {
-    hideLoading()
-    vi.runOnlyPendingTimers()
-    vi.useRealTimers()
-  })
+beforeEach(() => {
+  vi.useFakeTimers()
+  Object.values(kit).forEach((f) => f.mockClear())
+})
+afterEach(() => {
+  hideLoading()
+  vi.runOnlyPendingTimers()
+  vi.useRealTimers()
+})
 
+describe('toast timing', () => {
   it('a toast repeated at 1100 ms gets its whole time again (the first timer does not close it)', () => {
     showToast({ title: '再按一次退出应用', icon: 'none' })
     vi.advanceTimersByTime(1100)
@@ -45,16 +45,6 @@ describe('toast timing', () => {
 })
 
 describe('the busy indicator', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    Object.values(kit).forEach((f) => f.mockClear())
-  })
-  afterEach(() => {
-    hideLoading()
-    vi.runOnlyPendingTimers()
-    vi.useRealTimers()
-  })
-
   it('shows its text and, with a mask, a layer that goes at once while the box fades out', () => {
     showLoading({ title: '加载中...', mask: true })
     expect(box()!.textContent).toBe('加载中...')
