@@ -66,7 +66,7 @@ export interface LoadingOptions {
 }
 
 // The busy indicator comes with every page of a long list, so it must cost the page nothing while
-// it shows: it is one element of our own, made on first use and shown and hidden by its classes,
+// it shows: it is one element of our own, made on first use and shown and hidden in place,
 // in the kit's toast look and fade. The kit's toast is a component drawn again for each showing,
 // and its fade reads the computed style (a restyle of the whole page) as it starts and ends.
 // A mask is a clear layer over the page that goes the moment the indicator does (the kit's own way,
