@@ -85,10 +85,15 @@ const FADE_OUT = 'van-fade-leave-active'
 const FADE_OUT_LATEST_MS = 500
 let fadeOutTimer: ReturnType<typeof setTimeout> | null = null
 
-function endFadeOut(box: HTMLElement): void {
+function clearFadeOutTimer(): void {
   if (fadeOutTimer !== null) clearTimeout(fadeOutTimer)
   fadeOutTimer = null
-  if (box.classList.contains(FADE_OUT)) box.style.display = 'none'
+}
+
+/** The box leaves the page (its fade-out over, or none wanted). */
+function endFadeOut(box: HTMLElement): void {
+  clearFadeOutTimer()
+  box.style.display = 'none'
   box.classList.remove(FADE_OUT)
 }
 
@@ -117,8 +122,8 @@ function makeBusyView(): BusyView {
   // once faded out, the box leaves the page; a fade-in that ends only drops its class
   box.addEventListener('animationend', (e) => {
     if (e.target !== box) return
-    box.classList.remove(FADE_IN)
-    endFadeOut(box)
+    if (box.classList.contains(FADE_OUT)) endFadeOut(box)
+    else box.classList.remove(FADE_IN)
   })
   document.body.append(mask, box)
   return { mask, box, text }
@@ -134,8 +139,7 @@ function showBusyView(title: string, mask: boolean): void {
   v.text.textContent = title
   v.text.style.display = title ? '' : 'none'
   const wasShown = v.box.style.display !== 'none' && !v.box.classList.contains(FADE_OUT)
-  if (fadeOutTimer !== null) clearTimeout(fadeOutTimer)
-  fadeOutTimer = null
+  clearFadeOutTimer()
   v.box.classList.remove(FADE_OUT)
   v.box.style.display = ''
   if (!wasShown) v.box.classList.add(FADE_IN)
@@ -149,10 +153,7 @@ function hideBusyView(fade: boolean): void {
   if (fade && v.box.style.display !== 'none') {
     v.box.classList.add(FADE_OUT)
     if (fadeOutTimer === null) fadeOutTimer = setTimeout(() => endFadeOut(v.box), FADE_OUT_LATEST_MS)
-  } else {
-    v.box.classList.add(FADE_OUT)
-    endFadeOut(v.box)
-  }
+  } else endFadeOut(v.box)
 }
 
 export function showLoading(opts: LoadingOptions = {}): void {
