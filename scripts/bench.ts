@@ -122,16 +122,30 @@ const FLOOR_ROWS: Record<ListKind, { template: string; style: string; pageSize: 
   },
 }
 
-/** A plain Vue 3 list of the same rows (two columns for the market), more on reaching the bottom (500 ms later, as the app). */
-function listFloor(imgUrl: string, kind: ListKind): Promise<string> {
-  const f = FLOOR_ROWS[kind]
+// The app's cards fade their pictures in (0.1 opacity at the load, to full over 1 s from 50 ms
+// later): the same fade on the floor's cards, to tell what it costs the browser
+const FADE_IN = {
+  img: '<img :src="pic(row.nftImg)" alt="">',
+  faded: '<img :src="pic(row.nftImg)" alt="" :class="{ l: loaded, f: fading }" @load="onLoad">',
+  style: '.p img{opacity:0}.p img.l{opacity:.1}.p img.f{opacity:1;transition:opacity 1s}',
+  script: 'data: () => ({ loaded: false, fading: false }), ',
+  method: 'onLoad() { if (this.loaded) return; this.loaded = true; setTimeout(() => { this.fading = true }, 50) }, ',
+}
+
+/**
+ * A plain Vue 3 list of the same rows (two columns for the market), more on reaching the bottom (500 ms later, as the app).
+ * With `fade` its pictures fade in as the app's cards' do.
+ */
+function listFloor(imgUrl: string, kind: ListKind, fade = false): Promise<string> {
+  const plain = FLOOR_ROWS[kind]
+  const f = fade ? { ...plain, template: plain.template.replace(FADE_IN.img, FADE_IN.faded), style: plain.style + FADE_IN.style } : plain
   const cols = f.columns === 2
     ? `[0, 1].map((c) => h('div', { style: 'width:calc(50% - 5px)' }, state.rows.filter((_, i) => i % 2 === c).map((row) => h(Row, { key: row.nftCode, row, k: row.k }))))`
     : `[h('div', { style: 'width:100%' }, state.rows.map((row) => h(Row, { key: row.nftCode, row, k: row.k })))]`
   return viteBuild({
     'index.html': FLOOR_HTML,
     'Row.vue': `<template>${f.template}</template>
-<script>export default { props: { row: Object, k: Number }, methods: { pic(p) { return ${JSON.stringify(imgUrl)} + p + '?x-oss-process=image/quality,q_60/format,jpg/resize,w_800' }, tap() { location.hash = this.row.nftCode } } }</script>
+<script>export default { props: { row: Object, k: Number }, ${fade ? FADE_IN.script : ''}methods: { ${fade ? FADE_IN.method : ''}pic(p) { return ${JSON.stringify(imgUrl)} + p + '?x-oss-process=image/quality,q_60/format,jpg/resize,w_800' }, tap() { location.hash = this.row.nftCode } } }</script>
 <style>${f.style}</style>`,
     'main.ts': `import { createApp, h, reactive } from 'vue'
 import Row from './Row.vue'
@@ -398,8 +412,8 @@ function seedLongLists(app: Awaited<ReturnType<typeof startServer>>['app']): voi
   }
 }
 
-const LISTS: Array<{ kind: ListKind; name: string; route: string; scroller: string; call: string; floor: string }> = [
-  { kind: 'market', name: 'market list (cards)', route: '/#/pages/sys/merchandise/list', scroller: '.pv-page:not([style*="none"]) .market__scroll', call: 'moreContent', floor: 'a plain Vue 3 two-column list of the same cards' },
+const LISTS: Array<{ kind: ListKind; name: string; route: string; scroller: string; call: string; floor: string; fades?: boolean }> = [
+  { kind: 'market', name: 'market list (cards)', route: '/#/pages/sys/merchandise/list', scroller: '.pv-page:not([style*="none"]) .market__scroll', call: 'moreContent', floor: 'a plain Vue 3 two-column list of the same cards', fades: true },
   { kind: 'board', name: 'collectibles board (rows)', route: '/#/pages/sys/rank/collection', scroller: '.pv-page:not([style*="none"]) .board__scroll', call: 'homePage/v1/content', floor: 'a plain Vue 3 list of the same board rows' },
   { kind: 'feed', name: 'community feed (notes)', route: '/#/pages/sys/sns/index', scroller: '.pv-page:not([style*="none"]) .sns-tab__scroll', call: 'notePage', floor: 'a plain Vue 3 list of the same notes' },
 ]
@@ -421,15 +435,32 @@ async function listBench(): Promise<void> {
     const floor = await scrollList(floorB, HOST + '/', '#list')
     await appB.close()
     await floorB.close()
-    await server.close()
     await floorServer.close()
     rmSync(join(floorDist, '..'), { recursive: true, force: true })
+    let faded: ListRun | null = null
+    if (list.fades) {
+      const fadedDist = await listFloor(readDemoEnv().VITE_IMG_URL, list.kind, true)
+      const fadedServer = await startServer({ port: 0, testMode: false, distDir: fadedDist })
+      const fadedB = await launch(fadedServer.port)
+      faded = await scrollList(fadedB, HOST + '/', '#list')
+      await fadedB.close()
+      await fadedServer.close()
+      rmSync(join(fadedDist, '..'), { recursive: true, force: true })
+    }
+    await server.close()
     console.log(`${list.name}: the floor is ${list.floor}`)
 
     const span = (r: ListRun, a: number, b: number) => ((r.placedAt[b] ?? NaN) - (r.placedAt[a] ?? NaN)) / 1000
     const pageRatio = (r: ListRun) => median(r.pageCost.slice(-10)) / median(r.pageCost.slice(0, 10))
     const n = `${list.name}, ${CARDS} rows`
     figure(`${n} scrolled: frame p95`, p95(app.frames), p95(floor.frames), 'ms', '≤ 1.5x', 1)
+    // frames come in whole vsyncs (16.7, 33.3, 50 ms): the share of the long ones tells more than their p95
+    const longShare = (r: ListRun) => (100 * r.frames.filter((t) => t > 30).length) / Math.max(1, r.frames.length)
+    figure(`${n} scrolled: frames over 30 ms`, longShare(app), longShare(floor), '%', '—', 1)
+    if (faded) {
+      figure(`${n} scrolled: frame p95, floor with the cards' fade-in`, p95(app.frames), p95(faded.frames), 'ms', '—', 1)
+      figure(`${n} scrolled: frames over 30 ms, floor with the cards' fade-in`, longShare(app), longShare(faded), '%', '—', 1)
+    }
     const longest = (r: ListRun, from = 0) => Math.max(0, ...r.tasks.filter((t) => t.startTime >= from).map((t) => t.duration))
     figure(`${n} scrolled: longest task (from the page's start)`, longest(app), longest(floor), 'ms', '≤ 2x')
     figure(`${n} scrolled: longest task while scrolling`, longest(app, app.scrollFrom), longest(floor, floor.scrollFrom), 'ms', '≤ 2x')
