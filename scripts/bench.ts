@@ -138,6 +138,7 @@ const FADE_IN = {
  */
 function listFloor(imgUrl: string, kind: ListKind, fade = false): Promise<string> {
   const plain = FLOOR_ROWS[kind]
+  if (fade && !plain.template.includes(FADE_IN.img)) throw new Error(`the ${kind} floor has no picture to fade in`)
   const f = fade ? { ...plain, template: plain.template.replace(FADE_IN.img, FADE_IN.faded), style: plain.style + FADE_IN.style } : plain
   const cols = f.columns === 2
     ? `[0, 1].map((c) => h('div', { style: 'width:calc(50% - 5px)' }, state.rows.filter((_, i) => i % 2 === c).map((row) => h(Row, { key: row.nftCode, row, k: row.k }))))`
