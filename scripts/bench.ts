@@ -419,6 +419,20 @@ const LISTS: Array<{ kind: ListKind; name: string; route: string; scroller: stri
   { kind: 'feed', name: 'community feed (notes)', route: '/#/pages/sys/sns/index', scroller: '.pv-page:not([style*="none"]) .sns-tab__scroll', call: 'notePage', floor: 'a plain Vue 3 list of the same notes' },
 ]
 
+/** Builds a list's floor, scrolls it through its rows and takes it down again. */
+async function scrollFloor(kind: ListKind, fade = false): Promise<ListRun> {
+  const dist = await listFloor(readDemoEnv().VITE_IMG_URL, kind, fade)
+  const server = await startServer({ port: 0, testMode: false, distDir: dist })
+  const browser = await launch(server.port)
+  try {
+    return await scrollList(browser, HOST + '/', '#list')
+  } finally {
+    await browser.close()
+    await server.close()
+    rmSync(join(dist, '..'), { recursive: true, force: true })
+  }
+}
+
 async function listBench(): Promise<void> {
   const only = process.argv[3]
   for (const list of LISTS.filter((l) => !only || l.kind === only)) {
@@ -428,27 +442,12 @@ async function listBench(): Promise<void> {
       // no guide and no pop-up over the list: the wheel must reach it
       await fetch(`http://127.0.0.1:${server.port}/__test__/state`, { method: 'POST', body: JSON.stringify({ key, value: 'none' }), headers: { 'Content-Type': 'application/json' } })
     }
-    const floorDist = await listFloor(readDemoEnv().VITE_IMG_URL, list.kind)
-    const floorServer = await startServer({ port: 0, testMode: false, distDir: floorDist })
     const appB = await launch(server.port)
-    const floorB = await launch(floorServer.port)
     const app = await scrollList(appB, HOST + list.route, list.scroller, list.call)
-    const floor = await scrollList(floorB, HOST + '/', '#list')
     await appB.close()
-    await floorB.close()
-    await floorServer.close()
-    rmSync(join(floorDist, '..'), { recursive: true, force: true })
-    let faded: ListRun | null = null
-    if (list.fades) {
-      const fadedDist = await listFloor(readDemoEnv().VITE_IMG_URL, list.kind, true)
-      const fadedServer = await startServer({ port: 0, testMode: false, distDir: fadedDist })
-      const fadedB = await launch(fadedServer.port)
-      faded = await scrollList(fadedB, HOST + '/', '#list')
-      await fadedB.close()
-      await fadedServer.close()
-      rmSync(join(fadedDist, '..'), { recursive: true, force: true })
-    }
     await server.close()
+    const floor = await scrollFloor(list.kind)
+    const faded = list.fades ? await scrollFloor(list.kind, true) : null
     console.log(`${list.name}: the floor is ${list.floor}`)
 
     const span = (r: ListRun, a: number, b: number) => ((r.placedAt[b] ?? NaN) - (r.placedAt[a] ?? NaN)) / 1000
